@@ -1,0 +1,60 @@
+// The coin store over firebase-admin's Firestore transactions (production).
+import { FieldValue, type Firestore, Timestamp } from 'firebase-admin/firestore';
+import {
+  type CoinStore,
+  type DocFields,
+  Instant,
+  randomDocId,
+  type Value,
+  type WriteFields,
+  type WriteValue,
+} from './store';
+
+const fromFirestore = (v: unknown): Value => {
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'boolean' || typeof v === 'number' || typeof v === 'string') return v;
+  if (v instanceof Timestamp) return new Instant(v.seconds, v.nanoseconds);
+  if (Array.isArray(v)) return v.map(fromFirestore);
+  if (typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) {
+    return fromFirestoreFields(v as Record<string, unknown>);
+  }
+  // References, geo points and bytes: the coin functions never read them.
+  return null;
+};
+
+const fromFirestoreFields = (data: Record<string, unknown>): DocFields => {
+  const out: Record<string, Value> = {};
+  for (const [k, v] of Object.entries(data)) out[k] = fromFirestore(v);
+  return out;
+};
+
+const toFirestore = (v: WriteValue): unknown => {
+  if (v === null || typeof v !== 'object') return v;
+  if (v instanceof Instant) return new Timestamp(v.seconds, v.nanoseconds);
+  if (Array.isArray(v)) return v.map(toFirestore);
+  if ('kind' in v && v.kind === 'serverTime') return FieldValue.serverTimestamp();
+  return toFirestoreFields(v as WriteFields);
+};
+
+const toFirestoreFields = (fields: WriteFields): Record<string, unknown> => {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(fields)) out[k] = toFirestore(v);
+  return out;
+};
+
+export const firestoreCoinStore = (db: Firestore): CoinStore => ({
+  newId: randomDocId,
+  now: () => Instant.fromMillis(Date.now()),
+  runTransaction: (fn) =>
+    db.runTransaction((t) =>
+      fn({
+        async get(path) {
+          const snap = await t.get(db.doc(path));
+          return snap.exists ? fromFirestoreFields(snap.data() ?? {}) : null;
+        },
+        set: (path, fields) => void t.set(db.doc(path), toFirestoreFields(fields)),
+        update: (path, fields) => void t.update(db.doc(path), toFirestoreFields(fields)),
+        create: (path, fields) => void t.create(db.doc(path), toFirestoreFields(fields)),
+      }),
+    ),
+});

@@ -1,0 +1,64 @@
+// The small transactional document store the coin functions run on. Two adapters satisfy
+// it: the local backend's engine and firebase-admin's Firestore.
+
+/** A stored time: whole seconds since the epoch plus nanoseconds. */
+export class Instant {
+  constructor(
+    readonly seconds: number,
+    readonly nanoseconds: number,
+  ) {}
+
+  static fromMillis(ms: number): Instant {
+    const seconds = Math.floor(ms / 1000);
+    return new Instant(seconds, Math.round((ms - seconds * 1000) * 1e6));
+  }
+
+  toMillis(): number {
+    return this.seconds * 1000 + Math.floor(this.nanoseconds / 1e6);
+  }
+}
+
+/** Plain values as stored. Numbers that are whole are stored as integers. */
+export type Value = null | boolean | number | string | Instant | readonly Value[] | DocFields;
+export type DocFields = { readonly [field: string]: Value };
+
+/** Write-only: replaced by the commit time. */
+export interface ServerTime {
+  readonly kind: 'serverTime';
+}
+export const serverTime: ServerTime = Object.freeze({ kind: 'serverTime' });
+
+export type WriteValue = Value | ServerTime | readonly WriteValue[] | WriteFields;
+export type WriteFields = { readonly [field: string]: WriteValue };
+
+/**
+ * One transaction. Reads come first (Firestore requires it); writes are buffered and
+ * applied together at commit, or not at all.
+ */
+export interface StoreTransaction {
+  get(path: string): Promise<DocFields | null>;
+  /** Replaces the document. */
+  set(path: string, fields: WriteFields): void;
+  /** Merges top-level fields into an existing document; the commit fails when it is missing. */
+  update(path: string, fields: WriteFields): void;
+  /** Creates the document; the commit fails when it exists. */
+  create(path: string, fields: WriteFields): void;
+}
+
+export interface CoinStore {
+  /** Runs fn serializably; fn may be run again after a conflict, so it must not have side effects. */
+  runTransaction<T>(fn: (tx: StoreTransaction) => Promise<T>): Promise<T>;
+  /** A fresh 20-character document id. */
+  newId(): string;
+  /** The current time, for expiry checks. */
+  now(): Instant;
+}
+
+const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+export const randomDocId = (): string => {
+  const bytes = crypto.getRandomValues(new Uint8Array(20));
+  let id = '';
+  for (const b of bytes) id += ID_CHARS[b % ID_CHARS.length];
+  return id;
+};
