@@ -1,0 +1,349 @@
+// Document store over the local backend's WebSocket. One socket per client; requests carry ids;
+// live reads are re-subscribed (and so re-delivered fresh) whenever the socket is replaced,
+// which happens after a drop and whenever the signed-in user changes.
+import { decodeFields, encodeFields, encodeValue } from '../../../backend/local/protocol/values';
+import type {
+  ClientMessage,
+  ServerMessage,
+  WireDoc,
+  WireQuery,
+  WireValue,
+} from '../../../backend/local/protocol/wire';
+import type { DebugLog } from './debug_log';
+import {
+  type DocData,
+  type DocSnapshot,
+  type DocumentStore,
+  type Query,
+  StoreError,
+  type StoreValue,
+  type Unsubscribe,
+  type WriteData,
+} from './document_store';
+
+/** The part of the WebSocket API used here; the browser's and the 'ws' package's both fit. */
+export interface SocketLike {
+  readonly readyState: number;
+  onopen: ((ev: unknown) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { readonly data: unknown }) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+export type SocketConstructor = new (url: string) => SocketLike;
+
+/** Where the store gets the signed-in user's ID token. */
+export interface TokenSource {
+  token(): string | null;
+  onTokenChange(listener: () => void): Unsubscribe;
+}
+
+export interface PushEvent {
+  readonly title: string;
+  readonly body: string;
+  readonly data: { readonly [k: string]: string };
+}
+
+export interface LocalStoreOptions {
+  /** Backend origin, e.g. http://127.0.0.1:8080. */
+  readonly baseUrl: string;
+  readonly WebSocket: SocketConstructor;
+  readonly tokens: TokenSource;
+  readonly log: DebugLog;
+}
+
+type RequestBody = ClientMessage extends infer M ? (M extends { id: number } ? Omit<M, 'id'> : never) : never;
+
+interface Pending {
+  readonly body: RequestBody;
+  readonly resolve: (m: ServerMessage) => void;
+  readonly reject: (e: StoreError) => void;
+}
+
+interface Listener {
+  readonly body: RequestBody;
+  readonly onMessage: (m: ServerMessage) => void;
+}
+
+interface Connection {
+  readonly socket: SocketLike;
+  open: boolean;
+  readonly pending: Map<number, Pending>;
+  /** Listener ids active on this socket. */
+  readonly listening: Set<number>;
+  /** Replaced by a newer socket: close once its pending replies are in. */
+  retired: boolean;
+}
+
+const OPEN = 1;
+const RETRY_MIN_MS = 250;
+const RETRY_MAX_MS = 5000;
+
+const lastSegment = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
+
+function readField(data: DocData, field: string): StoreValue | undefined {
+  if (field in data) return data[field];
+  let v: StoreValue | undefined = data;
+  for (const part of field.split('.')) {
+    if (v === null || typeof v !== 'object' || Array.isArray(v) || !(part in (v as DocData)))
+      return undefined;
+    v = (v as DocData)[part];
+  }
+  return v;
+}
+
+export function snapshotOf(path: string, doc: WireDoc | null | undefined): DocSnapshot {
+  const data = doc ? decodeFields(doc.fields) : undefined;
+  return {
+    id: lastSegment(path),
+    path,
+    exists: data !== undefined,
+    data: () => data,
+    get: (field) => (data === undefined ? undefined : readField(data, field)),
+  };
+}
+
+export function toWireQuery(query: Query): WireQuery {
+  const { spec } = query;
+  const where = spec.filters.map((f) => ({ field: f.field, value: encodeValue(f.value) as WireValue }));
+  let startAfter: WireQuery['startAfter'];
+  if (spec.after) {
+    const values: WireValue[] = [];
+    if (spec.order) {
+      const v = spec.after.get(spec.order.field);
+      if (v === undefined) {
+        throw new StoreError(
+          'invalid-argument',
+          `startAfter document lacks the ordered field ${spec.order.field}`,
+        );
+      }
+      values.push(encodeValue(v) as WireValue);
+    }
+    startAfter = { path: spec.after.path, values };
+  }
+  return {
+    collection: spec.collection,
+    where,
+    ...(spec.order ? { orderBy: spec.order } : {}),
+    ...(spec.max !== undefined ? { limit: spec.max } : {}),
+    ...(startAfter ? { startAfter } : {}),
+  };
+}
+
+const isReadOnly = (body: RequestBody): boolean => body.op === 'getDoc' || body.op === 'runQuery';
+
+export function createLocalStore(options: LocalStoreOptions) {
+  const { baseUrl, WebSocket, tokens, log } = options;
+  let nextId = 1;
+  let current: Connection | null = null;
+  let retryMs = RETRY_MIN_MS;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let closedForGood = false;
+  const listeners = new Map<number, Listener>();
+  const pushHandlers = new Set<(p: PushEvent) => void>();
+
+  const socketUrl = (): string => {
+    const url = new URL('/ws', baseUrl);
+    url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+    const token = tokens.token();
+    if (token) url.searchParams.set('token', token);
+    return url.toString();
+  };
+
+  const send = (conn: Connection, id: number, body: RequestBody): void => {
+    conn.socket.send(JSON.stringify({ id, ...body }));
+  };
+
+  const maybeCloseRetired = (conn: Connection): void => {
+    if (conn.retired && conn.pending.size === 0) conn.socket.close();
+  };
+
+  const handleMessage = (conn: Connection, raw: unknown): void => {
+    let msg: ServerMessage;
+    try {
+      msg = JSON.parse(typeof raw === 'string' ? raw : String(raw)) as ServerMessage;
+    } catch {
+      log('Store: unreadable message from the backend');
+      return;
+    }
+    if (msg.type === 'push') {
+      for (const h of pushHandlers) h({ title: msg.title, body: msg.body, data: msg.data ?? {} });
+      return;
+    }
+    const pending = conn.pending.get(msg.id);
+    if (pending) {
+      conn.pending.delete(msg.id);
+      if (msg.type === 'error') pending.reject(new StoreError(msg.error.code, msg.error.message));
+      else pending.resolve(msg);
+      maybeCloseRetired(conn);
+      return;
+    }
+    // Deliveries to a socket that has been replaced belong to the old subscription.
+    if (conn !== current || !conn.listening.has(msg.id)) return;
+    listeners.get(msg.id)?.onMessage(msg);
+  };
+
+  const scheduleReconnect = (): void => {
+    if (retryTimer || closedForGood) return;
+    if (listeners.size === 0 && pushHandlers.size === 0) return;
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      if (!current) connect();
+    }, retryMs);
+    retryMs = Math.min(retryMs * 2, RETRY_MAX_MS);
+  };
+
+  const handleClose = (conn: Connection): void => {
+    const wasCurrent = conn === current;
+    if (wasCurrent) current = null;
+    for (const [id, p] of conn.pending) {
+      conn.pending.delete(id);
+      if (wasCurrent && isReadOnly(p.body) && !closedForGood) {
+        // A read is safe to repeat on the next socket.
+        request(p.body).then(p.resolve, p.reject);
+      } else {
+        p.reject(new StoreError('unavailable', 'The connection to the backend was lost'));
+      }
+    }
+    if (wasCurrent) {
+      log('Store: connection closed');
+      scheduleReconnect();
+    }
+  };
+
+  const connect = (): Connection => {
+    const socket = new WebSocket(socketUrl());
+    const conn: Connection = {
+      socket,
+      open: false,
+      pending: new Map(),
+      listening: new Set(),
+      retired: false,
+    };
+    current = conn;
+    socket.onopen = () => {
+      conn.open = true;
+      retryMs = RETRY_MIN_MS;
+      for (const [id, p] of conn.pending) send(conn, id, p.body);
+      for (const [id, l] of listeners) {
+        conn.listening.add(id);
+        send(conn, id, l.body);
+      }
+    };
+    socket.onmessage = (ev) => handleMessage(conn, ev.data);
+    socket.onerror = () => {};
+    socket.onclose = () => handleClose(conn);
+    return conn;
+  };
+
+  const connection = (): Connection => current ?? connect();
+
+  const request = (body: RequestBody): Promise<ServerMessage> => {
+    if (closedForGood) return Promise.reject(new StoreError('unavailable', 'The store was closed'));
+    const conn = connection();
+    const id = nextId++;
+    return new Promise<ServerMessage>((resolve, reject) => {
+      conn.pending.set(id, { body, resolve, reject });
+      if (conn.open && conn.socket.readyState === OPEN) send(conn, id, body);
+    });
+  };
+
+  const listen = (body: RequestBody, onMessage: (m: ServerMessage) => void): Unsubscribe => {
+    const id = nextId++;
+    listeners.set(id, { body, onMessage });
+    const conn = connection();
+    if (conn.open && conn.socket.readyState === OPEN) {
+      conn.listening.add(id);
+      send(conn, id, body);
+    }
+    return () => {
+      if (!listeners.delete(id)) return;
+      const c = current;
+      if (c?.listening.delete(id) && c.open && c.socket.readyState === OPEN) {
+        c.socket.send(JSON.stringify({ id, op: 'unlisten' }));
+      }
+    };
+  };
+
+  // A new user means a new socket with the new token; replies still due on the old one are awaited there.
+  const stopTokenWatch = tokens.onTokenChange(() => {
+    const old = current;
+    current = null;
+    if (old) {
+      old.retired = true;
+      maybeCloseRetired(old);
+    }
+    if (listeners.size > 0 || pushHandlers.size > 0) connect();
+  });
+
+  const listenerError = (m: ServerMessage, onError: (e: StoreError) => void): boolean => {
+    if (m.type !== 'error') return false;
+    onError(new StoreError(m.error.code, m.error.message));
+    return true;
+  };
+
+  const store = {
+    async getDoc(path) {
+      const m = await request({ op: 'getDoc', path });
+      return snapshotOf(path, m.type === 'result' ? m.doc : null);
+    },
+    async getDocs(query) {
+      const m = await request({ op: 'runQuery', query: toWireQuery(query) });
+      return (m.type === 'result' ? (m.docs ?? []) : []).map((d) => snapshotOf(d.path, d));
+    },
+    watchDoc(path, onNext, onError) {
+      return listen({ op: 'listenDoc', path }, (m) => {
+        if (listenerError(m, onError)) return;
+        if (m.type === 'snapshot') onNext(snapshotOf(path, m.doc));
+      });
+    },
+    watchQuery(query, onNext, onError) {
+      let wire: WireQuery;
+      try {
+        wire = toWireQuery(query);
+      } catch (e) {
+        queueMicrotask(() => onError(e as StoreError));
+        return () => {};
+      }
+      return listen({ op: 'listenQuery', query: wire }, (m) => {
+        if (listenerError(m, onError)) return;
+        if (m.type === 'snapshot') onNext((m.docs ?? []).map((d) => snapshotOf(d.path, d)));
+      });
+    },
+    async add(collectionPath, data: WriteData) {
+      const m = await request({ op: 'add', collection: collectionPath, fields: encodeFields(data) });
+      if (m.type !== 'result' || !m.path)
+        throw new StoreError('internal', 'The backend did not name the new document');
+      return lastSegment(m.path);
+    },
+    async set(path, data) {
+      await request({ op: 'set', path, fields: encodeFields(data) });
+    },
+    async update(path, data) {
+      await request({ op: 'update', path, fields: encodeFields(data) });
+    },
+  } satisfies DocumentStore;
+
+  return {
+    ...store,
+    /** Push messages for the signed-in user arrive on the same socket. */
+    onPush(handler: (p: PushEvent) => void): Unsubscribe {
+      pushHandlers.add(handler);
+      connection();
+      return () => pushHandlers.delete(handler);
+    },
+    /** Closes the socket and refuses further requests (tests, teardown). */
+    close(): void {
+      closedForGood = true;
+      stopTokenWatch();
+      if (retryTimer) clearTimeout(retryTimer);
+      listeners.clear();
+      const c = current;
+      current = null;
+      c?.socket.close();
+    },
+  };
+}
+
+export type LocalStore = ReturnType<typeof createLocalStore>;
