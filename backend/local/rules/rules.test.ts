@@ -1,0 +1,450 @@
+import { describe, expect, test } from 'vitest';
+import { serverTimestamp, type WriteData } from '../../../app/src/platform/document_store';
+import { Timestamp } from '../../../app/src/platform/timestamp';
+import { encodeFields, encodeValue } from '../protocol/values';
+import type { WireFields, WireValue } from '../protocol/wire';
+import { isAllowed, type RuleAuth, type RuleOp } from './rules';
+
+const ME: RuleAuth = { uid: 'me', email: 'me@example.com' };
+const OTHER: RuleAuth = { uid: 'other', email: 'other@example.com' };
+const now = Timestamp.fromMillis(Date.UTC(2026, 0, 1));
+
+const startingUser = (over: Partial<Record<string, WriteData[string] | undefined>> = {}): WriteData => {
+  const base: { [k: string]: WriteData[string] } = {
+    uid: 'me',
+    name: 'Me',
+    email: 'me@example.com',
+    profileUrl: '',
+    coinsBalance: 100,
+    rating: 0,
+    reviews: 0,
+    isSellingActive: true,
+    createdAt: now,
+    lastLogin: now,
+    purchasedCoupons: [],
+    country: 'India',
+    countryCode: 'IN',
+    fcmToken: null,
+  };
+  for (const [k, v] of Object.entries(over)) {
+    if (v === undefined) delete base[k];
+    else base[k] = v;
+  }
+  return base;
+};
+
+const newCoupon = (over: Partial<Record<string, WriteData[string] | undefined>> = {}): WriteData => {
+  const base: { [k: string]: WriteData[string] } = {
+    brandId: 'b1',
+    brandName: 'Brand',
+    brandIcon: '/assets/brands/b1.svg',
+    category: 'Food',
+    urLink: 'https://example.com',
+    discountValue: '10% off',
+    codeLower: 'save10',
+    expiryDate: now,
+    isFree: false,
+    isSingleUse: true,
+    isPurchased: false,
+    price: '50',
+    status: 'in_review',
+    country: 'IN',
+    description: 'Terms',
+    minPurchase: null,
+    soldCount: 0,
+    createdBy: 'me',
+    createdAt: serverTimestamp(),
+  };
+  for (const [k, v] of Object.entries(over)) {
+    if (v === undefined) delete base[k];
+    else base[k] = v;
+  }
+  return base;
+};
+
+const report = (over: Partial<Record<string, WriteData[string] | undefined>> = {}): WriteData => {
+  const base: { [k: string]: WriteData[string] } = {
+    sellerId: 'other',
+    reason: 'Code did not work',
+    timestamp: serverTimestamp(),
+  };
+  for (const [k, v] of Object.entries(over)) {
+    if (v === undefined) delete base[k];
+    else base[k] = v;
+  }
+  return base;
+};
+
+const stored = (d: WriteData): WireFields => encodeFields(d) as WireFields;
+
+// Documents the rules may look up.
+const DB: { [path: string]: WireFields } = {
+  'uzers/me': stored(startingUser({ purchasedCoupons: ['bought'], coinsBalance: 40 })),
+  'divarevs/live': stored({ status: 'live', createdBy: 'other' }),
+  'divarevs/mine': stored({ status: 'in_review', createdBy: 'me' }),
+  'divarevs/bought': stored({ status: 'expired', createdBy: 'other' }),
+  'divarevs/hidden': stored({ status: 'rejected', createdBy: 'other' }),
+};
+const lookup = (p: string): WireFields | null => DB[p] ?? null;
+
+const str = (s: string): WireValue => encodeValue(s) as WireValue;
+
+interface Case {
+  readonly name: string;
+  readonly op: RuleOp;
+  readonly auth: RuleAuth | null;
+  readonly path: string;
+  /** Resulting document for writes. */
+  readonly data?: WriteData;
+  /** Stored document for updates (defaults to the DB). */
+  readonly before?: WriteData;
+  readonly filters?: readonly [string, string][];
+}
+
+const judge = (c: Case): boolean =>
+  isAllowed({
+    op: c.op,
+    auth: c.auth,
+    path: c.path,
+    resource: c.before ? stored(c.before) : c.op === 'list' ? undefined : lookup(c.path),
+    data: c.data ? encodeFields(c.data) : undefined,
+    filters: c.filters?.map(([field, value]) => ({ field, value: str(value) })),
+    lookup,
+  });
+
+const updatedUser = (changes: WriteData): WriteData => ({
+  ...startingUser({ coinsBalance: 40 }),
+  ...changes,
+});
+const storedUser = startingUser({ coinsBalance: 40 });
+
+const allowed: Case[] = [
+  { name: 'user reads own record', op: 'get', auth: ME, path: 'uzers/me' },
+  { name: 'user reads a seller record by id', op: 'get', auth: ME, path: 'uzers/other' },
+  {
+    name: 'user creates own starting record',
+    op: 'create',
+    auth: ME,
+    path: 'uzers/me',
+    data: startingUser(),
+  },
+  {
+    name: 'starting record with a token and rating 0.0',
+    op: 'create',
+    auth: ME,
+    path: 'uzers/me',
+    data: startingUser({ fcmToken: 'tok', rating: 0 }),
+  },
+  ...(['lastLogin', 'fcmToken', 'country', 'countryCode'] as const).map(
+    (k): Case => ({
+      name: `user updates own ${k}`,
+      op: 'update',
+      auth: ME,
+      path: 'uzers/me',
+      before: storedUser,
+      data: updatedUser({ [k]: k === 'lastLogin' ? Timestamp.fromMillis(5) : 'x' }),
+    }),
+  ),
+  {
+    name: 'second whole write of an untouched starting record',
+    op: 'update',
+    auth: ME,
+    path: 'uzers/me',
+    before: startingUser(),
+    data: startingUser({ createdAt: Timestamp.fromMillis(9), lastLogin: Timestamp.fromMillis(9) }),
+  },
+  { name: 'user reads own transaction', op: 'get', auth: ME, path: 'uzers/me/transactions/t1' },
+  { name: 'user lists own transactions', op: 'list', auth: ME, path: 'uzers/me/transactions' },
+  { name: 'user lists own tasks', op: 'list', auth: ME, path: 'uzers/me/tasks' },
+  { name: 'user reads a live coupon', op: 'get', auth: ME, path: 'divarevs/live' },
+  { name: 'user reads own coupon in review', op: 'get', auth: ME, path: 'divarevs/mine' },
+  { name: 'user reads a coupon they bought', op: 'get', auth: ME, path: 'divarevs/bought' },
+  { name: 'user reads a missing coupon', op: 'get', auth: ME, path: 'divarevs/gone' },
+  {
+    name: 'feed query proves live',
+    op: 'list',
+    auth: ME,
+    path: 'divarevs',
+    filters: [
+      ['status', 'live'],
+      ['country', 'IN'],
+    ],
+  },
+  { name: 'own listings query', op: 'list', auth: ME, path: 'divarevs', filters: [['createdBy', 'me']] },
+  {
+    name: "seller's live coupons",
+    op: 'list',
+    auth: ME,
+    path: 'divarevs',
+    filters: [
+      ['createdBy', 'other'],
+      ['status', 'live'],
+    ],
+  },
+  { name: 'user creates a coupon', op: 'create', auth: ME, path: 'divarevs/new', data: newCoupon() },
+  {
+    name: 'free coupon without brand and with an empty price',
+    op: 'create',
+    auth: ME,
+    path: 'divarevs/new',
+    data: newCoupon({
+      brandId: null,
+      brandName: null,
+      brandIcon: null,
+      category: null,
+      urLink: null,
+      price: '',
+      isFree: true,
+      minPurchase: 200,
+    }),
+  },
+  { name: 'user creates a report', op: 'create', auth: ME, path: 'reports/r1', data: report() },
+  { name: 'signed-out reads popular brands', op: 'list', auth: null, path: 'brands/IN/popular' },
+  { name: 'user reads popular brands', op: 'list', auth: ME, path: 'brands/IN/popular' },
+  { name: 'user reads categories', op: 'list', auth: ME, path: 'categories' },
+];
+
+const refused: Case[] = [
+  { name: 'signed-out reads a user record', op: 'get', auth: null, path: 'uzers/me' },
+  { name: 'query over users', op: 'list', auth: ME, path: 'uzers', filters: [['uid', 'me']] },
+  { name: "create another user's record", op: 'create', auth: OTHER, path: 'uzers/me', data: startingUser() },
+  {
+    name: 'create with 1000 coins',
+    op: 'create',
+    auth: ME,
+    path: 'uzers/me',
+    data: startingUser({ coinsBalance: 1000 }),
+  },
+  {
+    name: 'create with purchases',
+    op: 'create',
+    auth: ME,
+    path: 'uzers/me',
+    data: startingUser({ purchasedCoupons: ['c1'] }),
+  },
+  {
+    name: 'create with rating 5',
+    op: 'create',
+    auth: ME,
+    path: 'uzers/me',
+    data: startingUser({ rating: 5 }),
+  },
+  {
+    name: 'create with reviews 3',
+    op: 'create',
+    auth: ME,
+    path: 'uzers/me',
+    data: startingUser({ reviews: 3 }),
+  },
+  {
+    name: 'create not selling',
+    op: 'create',
+    auth: ME,
+    path: 'uzers/me',
+    data: startingUser({ isSellingActive: false }),
+  },
+  {
+    name: "create with someone else's e-mail",
+    op: 'create',
+    auth: ME,
+    path: 'uzers/me',
+    data: startingUser({ email: 'boss@example.com' }),
+  },
+  {
+    name: 'create with an extra key',
+    op: 'create',
+    auth: ME,
+    path: 'uzers/me',
+    data: startingUser({ admin: true }),
+  },
+  {
+    name: 'create missing a key',
+    op: 'create',
+    auth: ME,
+    path: 'uzers/me',
+    data: startingUser({ lastLogin: undefined }),
+  },
+  {
+    name: 'user raises own coinsBalance',
+    op: 'update',
+    auth: ME,
+    path: 'uzers/me',
+    before: storedUser,
+    data: updatedUser({ coinsBalance: 99999 }),
+  },
+  {
+    name: 'user adds a purchase',
+    op: 'update',
+    auth: ME,
+    path: 'uzers/me',
+    before: storedUser,
+    data: updatedUser({ purchasedCoupons: ['c9'] }),
+  },
+  {
+    name: 'user renames',
+    op: 'update',
+    auth: ME,
+    path: 'uzers/me',
+    before: storedUser,
+    data: updatedUser({ name: 'Boss' }),
+  },
+  {
+    name: 'whole write resetting a spent balance',
+    op: 'update',
+    auth: ME,
+    path: 'uzers/me',
+    before: storedUser,
+    data: startingUser(),
+  },
+  {
+    name: "update another user's lastLogin",
+    op: 'update',
+    auth: OTHER,
+    path: 'uzers/me',
+    before: storedUser,
+    data: updatedUser({ lastLogin: Timestamp.fromMillis(5) }),
+  },
+  {
+    name: 'write a transaction',
+    op: 'create',
+    auth: ME,
+    path: 'uzers/me/transactions/t1',
+    data: { type: 'credit' },
+  },
+  {
+    name: 'write a task',
+    op: 'create',
+    auth: ME,
+    path: 'uzers/me/tasks/rate_app',
+    data: { completed: true },
+  },
+  { name: "read another's transactions", op: 'list', auth: OTHER, path: 'uzers/me/transactions' },
+  { name: "read another's task", op: 'get', auth: OTHER, path: 'uzers/me/tasks/rate_app' },
+  { name: 'signed-out reads a live coupon', op: 'get', auth: null, path: 'divarevs/live' },
+  { name: "read another's rejected coupon", op: 'get', auth: ME, path: 'divarevs/hidden' },
+  {
+    name: 'coupon query without proof',
+    op: 'list',
+    auth: ME,
+    path: 'divarevs',
+    filters: [['country', 'IN']],
+  },
+  {
+    name: 'coupon query on another seller in review',
+    op: 'list',
+    auth: ME,
+    path: 'divarevs',
+    filters: [
+      ['createdBy', 'other'],
+      ['status', 'in_review'],
+    ],
+  },
+  {
+    name: 'coupon as someone else',
+    op: 'create',
+    auth: ME,
+    path: 'divarevs/n',
+    data: newCoupon({ createdBy: 'other' }),
+  },
+  {
+    name: 'coupon already live',
+    op: 'create',
+    auth: ME,
+    path: 'divarevs/n',
+    data: newCoupon({ status: 'live' }),
+  },
+  {
+    name: 'coupon already sold',
+    op: 'create',
+    auth: ME,
+    path: 'divarevs/n',
+    data: newCoupon({ isPurchased: true }),
+  },
+  {
+    name: 'coupon with sales',
+    op: 'create',
+    auth: ME,
+    path: 'divarevs/n',
+    data: newCoupon({ soldCount: 3 }),
+  },
+  {
+    name: 'coupon with an extra key',
+    op: 'create',
+    auth: ME,
+    path: 'divarevs/n',
+    data: newCoupon({ categoryName: 'x' }),
+  },
+  {
+    name: 'coupon missing a key',
+    op: 'create',
+    auth: ME,
+    path: 'divarevs/n',
+    data: newCoupon({ codeLower: undefined }),
+  },
+  {
+    name: 'coupon with a numeric price',
+    op: 'create',
+    auth: ME,
+    path: 'divarevs/n',
+    data: newCoupon({ price: 50 }),
+  },
+  {
+    name: 'coupon with client createdAt',
+    op: 'create',
+    auth: ME,
+    path: 'divarevs/n',
+    data: newCoupon({ createdAt: now }),
+  },
+  { name: 'signed-out coupon', op: 'create', auth: null, path: 'divarevs/n', data: newCoupon() },
+  {
+    name: 'update own coupon',
+    op: 'update',
+    auth: ME,
+    path: 'divarevs/mine',
+    before: { status: 'in_review', createdBy: 'me' },
+    data: { status: 'live', createdBy: 'me' },
+  },
+  { name: 'read a report', op: 'get', auth: ME, path: 'reports/r1' },
+  { name: 'list reports', op: 'list', auth: ME, path: 'reports' },
+  { name: 'signed-out report', op: 'create', auth: null, path: 'reports/r1', data: report() },
+  {
+    name: 'report with an empty reason',
+    op: 'create',
+    auth: ME,
+    path: 'reports/r1',
+    data: report({ reason: '  ' }),
+  },
+  {
+    name: 'report too long',
+    op: 'create',
+    auth: ME,
+    path: 'reports/r1',
+    data: report({ reason: 'x'.repeat(121) }),
+  },
+  {
+    name: 'report naming extra keys',
+    op: 'create',
+    auth: ME,
+    path: 'reports/r1',
+    data: report({ reporter: 'me' }),
+  },
+  {
+    name: 'write a popular brand',
+    op: 'create',
+    auth: ME,
+    path: 'brands/IN/popular/b1',
+    data: { name: 'x' },
+  },
+  { name: 'write a category', op: 'create', auth: ME, path: 'categories/c1', data: { name: 'x' } },
+  { name: 'read private accounts', op: 'list', auth: ME, path: '_accounts' },
+  { name: 'read an unknown collection', op: 'get', auth: ME, path: 'purchases/p1' },
+];
+
+describe('rules table', () => {
+  test.each(allowed)('allows: $name', (c) => {
+    expect(judge(c)).toBe(true);
+  });
+  test.each(refused)('refuses: $name', (c) => {
+    expect(judge(c)).toBe(false);
+  });
+});
