@@ -34,7 +34,7 @@ class Element<T> {
   readonly deps = new Set<Element<unknown>>();
   disposers: (() => void)[] = [];
   ref: RefImpl | undefined;
-  releaseScheduled = false;
+  readonly releaseScheduled = new Set<'orphan' | 'unwatched'>();
 
   constructor(
     readonly container: ProviderContainer,
@@ -285,10 +285,10 @@ export class ProviderContainer {
   }
 
   #scheduleRelease(e: Element<unknown>, why: 'orphan' | 'unwatched'): void {
-    if (!e.provider.autoDispose || e.releaseScheduled || this.#disposed) return;
-    e.releaseScheduled = true;
+    if (!e.provider.autoDispose || this.#disposed || e.releaseScheduled.has(why)) return;
+    e.releaseScheduled.add(why);
     const check = () => {
-      e.releaseScheduled = false;
+      e.releaseScheduled.delete(why);
       if (this.#elements.get(e.provider) !== e || e.observed) return;
       this.#elements.delete(e.provider);
       this.#teardown(e);
