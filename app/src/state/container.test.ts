@@ -324,7 +324,7 @@ describe('families', () => {
 
   test('a custom keyOf decides equality', () => {
     const fam = streamProvider.family(
-      (_ref, k: { readonly uid: string; readonly label: string }) => source<string>().subscribe,
+      (_ref, _k: { readonly uid: string; readonly label: string }) => source<string>().subscribe,
       (k) => k.uid,
     );
     expect(fam({ uid: 'u', label: 'x' })).toBe(fam({ uid: 'u', label: 'y' }));

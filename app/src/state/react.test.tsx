@@ -78,17 +78,24 @@ class Counter extends Notifier<number> {
   }
 }
 
+const counterProvider = notifierProvider(() => new Counter(0));
+
+function Clicker() {
+  const n = useWatch(counterProvider);
+  const notifier = useRead(counterProvider.notifier);
+  return (
+    <button type="button" onClick={() => notifier.increment()}>
+      count {n}
+    </button>
+  );
+}
+
+function Lonely() {
+  useWatch(counterProvider);
+  return null;
+}
+
 test('useWatch re-renders on new state; useRead gives the notifier', () => {
-  const p = notifierProvider(() => new Counter(0));
-  function Clicker() {
-    const n = useWatch(p);
-    const notifier = useRead(p.notifier);
-    return (
-      <button type="button" onClick={() => notifier.increment()}>
-        count {n}
-      </button>
-    );
-  }
   render(
     <StrictMode>
       <ProviderScope>
@@ -102,11 +109,6 @@ test('useWatch re-renders on new state; useRead gives the notifier', () => {
 });
 
 test('a hook outside ProviderScope says what is missing', () => {
-  const p = notifierProvider(() => new Counter(0));
-  function Lonely() {
-    useWatch(p);
-    return null;
-  }
   const original = console.error;
   console.error = () => {};
   try {
