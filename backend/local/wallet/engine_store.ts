@@ -1,0 +1,95 @@
+// The coin store over the local engine: values converted with the wire codec, and the
+// coin transactions of one engine run one at a time so they never contend with each other.
+import type { WriteValue as AppWriteValue, StoreValue } from '../../../app/src/platform/document_store';
+import { Timestamp } from '../../../app/src/platform/timestamp';
+import {
+  type CoinStore,
+  type DocFields,
+  Instant,
+  type StoreTransaction,
+  type Value,
+  type WriteFields,
+  type WriteValue,
+} from '../../functions/store';
+import { decodeFields, encodeFields } from '../protocol/values';
+import type { WireDoc, WireQuery, WireWriteFields } from '../protocol/wire';
+
+/** The part of the engine's transaction the coin store uses. */
+export interface EngineTx {
+  get(path: string): WireDoc | null;
+  query(q: WireQuery): WireDoc[];
+  set(path: string, fields: WireWriteFields): void;
+  update(path: string, fields: WireWriteFields): void;
+  create(path: string, fields: WireWriteFields): void;
+}
+
+export interface TransactionalEngine {
+  newId(): string;
+  runTransaction<T>(fn: (tx: EngineTx) => Promise<T> | T): Promise<T>;
+}
+
+export const toCoinValue = (v: StoreValue): Value => {
+  if (v instanceof Timestamp) return new Instant(v.seconds, v.nanoseconds);
+  if (Array.isArray(v)) return v.map(toCoinValue);
+  if (v !== null && typeof v === 'object') return toCoinFields(v as { readonly [k: string]: StoreValue });
+  return v as Value;
+};
+
+export const toCoinFields = (d: { readonly [k: string]: StoreValue }): DocFields => {
+  const out: Record<string, Value> = {};
+  for (const [k, v] of Object.entries(d)) out[k] = toCoinValue(v);
+  return out;
+};
+
+const toAppValue = (v: WriteValue): AppWriteValue => {
+  if (v === null || typeof v !== 'object') return v;
+  if (v instanceof Instant) return new Timestamp(v.seconds, v.nanoseconds);
+  if (Array.isArray(v)) return v.map(toAppValue);
+  if ('kind' in v && v.kind === 'serverTime') return { kind: 'serverTimestamp' };
+  const out: Record<string, AppWriteValue> = {};
+  for (const [k, f] of Object.entries(v as WriteFields)) out[k] = toAppValue(f);
+  return out;
+};
+
+export const toWireFields = (fields: WriteFields): WireWriteFields => {
+  const out: Record<string, AppWriteValue> = {};
+  for (const [k, v] of Object.entries(fields)) out[k] = toAppValue(v);
+  return encodeFields(out);
+};
+
+export const docFields = (doc: WireDoc): DocFields => toCoinFields(decodeFields(doc.fields));
+
+const queues = new WeakMap<TransactionalEngine, Promise<unknown>>();
+
+/** Runs fn after every earlier coin transaction of this engine has settled. */
+const serialized = <T>(engine: TransactionalEngine, fn: () => Promise<T>): Promise<T> => {
+  const before = queues.get(engine) ?? Promise.resolve();
+  const run = before.then(fn, fn);
+  queues.set(
+    engine,
+    run.catch(() => undefined),
+  );
+  return run;
+};
+
+export const engineCoinStore = (
+  engine: TransactionalEngine,
+  now: () => Instant = () => Instant.fromMillis(Date.now()),
+): CoinStore => ({
+  newId: () => engine.newId(),
+  now,
+  runTransaction: <T>(fn: (tx: StoreTransaction) => Promise<T>) =>
+    serialized(engine, () =>
+      engine.runTransaction((tx) =>
+        fn({
+          get: async (path) => {
+            const doc = tx.get(path);
+            return doc ? docFields(doc) : null;
+          },
+          set: (path, fields) => tx.set(path, toWireFields(fields)),
+          update: (path, fields) => tx.update(path, toWireFields(fields)),
+          create: (path, fields) => tx.create(path, toWireFields(fields)),
+        }),
+      ),
+    ),
+});
