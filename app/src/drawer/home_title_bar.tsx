@@ -1,0 +1,61 @@
+// The home screen's title bar: drawer button, title image, balance and profile picture.
+import MenuIcon from '@mui/icons-material/Menu';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { HOME_GREEN } from './home_style';
+
+export interface TitleBarProps {
+  /** The balance label: the record's balance when the user result is data, else "0". */
+  readonly balance: string;
+  /** The profile photo URL, or undefined for the outline picture. */
+  readonly profileUrl: string | undefined;
+  readonly onMenu: () => void;
+  readonly onBalance: () => void;
+  readonly onProfile: () => void;
+}
+
+export function HomeTitleBar(props: TitleBarProps) {
+  return (
+    <AppBar position="static" elevation={0} sx={{ bgcolor: HOME_GREEN }}>
+      <Toolbar disableGutters sx={{ pl: 0.5, pr: 1, gap: 0 }}>
+        <IconButton aria-label="Open navigation menu" color="inherit" onClick={props.onMenu}>
+          <MenuIcon />
+        </IconButton>
+        <Box component="img" src="assets/lh.webp" alt="Dealvane" sx={{ width: 150, display: 'block' }} />
+        <Box sx={{ flex: 1 }} />
+        <Card sx={{ display: 'flex', alignItems: 'center', borderRadius: '20px', pl: 1 }}>
+          <ButtonBase
+            aria-label={`Balance ${props.balance}`}
+            onClick={props.onBalance}
+            sx={{ display: 'flex', alignItems: 'center', gap: 0.5, borderRadius: '12px', px: 0.5, py: 0.5 }}
+          >
+            <img src="assets/coin.png" alt="" style={{ height: 24 }} />
+            <Typography sx={{ fontWeight: 600, fontSize: 15 }}>{props.balance}</Typography>
+          </ButtonBase>
+          <Box sx={{ width: 10 }} />
+          <ButtonBase aria-label="Profile" onClick={props.onProfile} sx={{ borderRadius: '50%' }}>
+            <Avatar
+              src={
+                props.profileUrl === undefined || props.profileUrl === ''
+                  ? 'assets/user_outline.png'
+                  : props.profileUrl
+              }
+              alt=""
+              sx={{ width: 34, height: 34, my: 0.5 }}
+              slotProps={{ img: { referrerPolicy: 'no-referrer' } }}
+            >
+              <img src="assets/user_outline.png" alt="" style={{ width: '100%' }} />
+            </Avatar>
+          </ButtonBase>
+          <Box sx={{ width: 10 }} />
+        </Card>
+      </Toolbar>
+    </AppBar>
+  );
+}
