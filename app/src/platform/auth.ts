@@ -9,13 +9,13 @@ export interface AuthUser {
   readonly photoURL: string | null;
 }
 
-export class AuthError extends Error {
+export class AuthServiceError extends Error {
   constructor(
     readonly code: string,
     message: string,
   ) {
     super(message);
-    this.name = 'AuthError';
+    this.name = 'AuthServiceError';
   }
 }
 

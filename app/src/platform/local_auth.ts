@@ -1,7 +1,7 @@
 // Authentication against the local backend. The session token is remembered in the preference
 // storage and checked with the backend at start, so a restart keeps the user signed in.
 import type { AccountInfo } from '../../../backend/local/protocol/wire';
-import { AuthError, type Authentication, type AuthUser } from './auth';
+import { type Authentication, AuthServiceError, type AuthUser } from './auth';
 import type { DebugLog } from './debug_log';
 import type { Unsubscribe } from './document_store';
 import type { HttpClient } from './http';
@@ -27,12 +27,12 @@ const toUser = (a: AccountInfo): AuthUser => ({
 const isAccount = (v: unknown): v is AccountInfo =>
   typeof v === 'object' && v !== null && typeof (v as AccountInfo).uid === 'string';
 
-async function errorOf(status: number, body: Promise<unknown>): Promise<AuthError> {
+async function errorOf(status: number, body: Promise<unknown>): Promise<AuthServiceError> {
   const b = await body.catch(() => null);
   const e = (b as { error?: { status?: unknown; message?: unknown } } | null)?.error;
   const message = typeof e?.message === 'string' ? e.message : `Sign-in failed (HTTP ${status})`;
   const code = typeof e?.status === 'string' ? e.status.toLowerCase().replace(/_/g, '-') : 'internal';
-  return new AuthError(code, message);
+  return new AuthServiceError(code, message);
 }
 
 export function createLocalAuth(options: LocalAuthOptions) {
@@ -94,7 +94,7 @@ export function createLocalAuth(options: LocalAuthOptions) {
       if (r.status !== 200) throw await errorOf(r.status, r.json());
       const body = (await r.json()) as { idToken?: unknown; user?: unknown };
       if (typeof body.idToken !== 'string' || !isAccount(body.user)) {
-        throw new AuthError('internal', 'The backend gave no session');
+        throw new AuthServiceError('internal', 'The backend gave no session');
       }
       storage.setItem(SESSION_KEY, body.idToken);
       const signedIn = toUser(body.user);
