@@ -5,6 +5,8 @@ export const COUPONS = 'divarevs';
 export const PURCHASES = 'purchases';
 export const REDEEM_REQUESTS = 'redeemRequests';
 export const STORE_PURCHASES = 'storePurchases';
+/** Coins given outside the functions (demo seed, operator gifts): {uid, coins, reason, createdAt}. */
+export const COIN_GRANTS = 'coinGrants';
 
 export const userPath = (uid: string): string => `${USERS}/${uid}`;
 export const couponPath = (couponId: string): string => `${COUPONS}/${couponId}`;

@@ -10,9 +10,7 @@ import { loadCoinPacks } from './wallet/coin_settings';
 import { engineCoinStore, type TransactionalEngine } from './wallet/engine_store';
 import { walletOperatorRoutes } from './wallet/operator_routes';
 
-export interface FunctionRegistry {
-  register(name: string, handler: (data: unknown, caller: Caller | null) => Promise<unknown>): void;
-}
+export type FunctionRegistry = Pick<CallableRegistry, 'register'>;
 
 export interface InstallFunctionsOptions {
   /** The data dir, or ':memory:' for tests (fresh secret, default packs). */

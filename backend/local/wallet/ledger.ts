@@ -1,7 +1,7 @@
 // The coin invariant: coins in all balances plus platform fees equal the coins granted
 // (sign-up bonus, store packs, task rewards) minus the coins redeemed.
 
-import { PURCHASES, REDEEM_REQUESTS, STORE_PURCHASES, USERS } from '../../functions/paths';
+import { COIN_GRANTS, PURCHASES, REDEEM_REQUESTS, STORE_PURCHASES, USERS } from '../../functions/paths';
 import { textField } from '../../functions/read_fields';
 import type { DocFields } from '../../functions/store';
 import type { WireDoc } from '../protocol/wire';
@@ -17,6 +17,8 @@ export interface Ledger {
   readonly signupGrants: number;
   readonly packGrants: number;
   readonly taskGrants: number;
+  /** Other recorded grants (demo seed, operator gifts). */
+  readonly otherGrants: number;
   readonly redeemed: number;
   /** balances + platformFees − (grants − redeemed); zero when the books balance. */
   readonly difference: number;
@@ -50,8 +52,10 @@ export const computeLedger = (engine: TransactionalEngine): Promise<Ledger> =>
     const platformFees = sum(all(tx, PURCHASES), 'platformFee');
     const packGrants = sum(all(tx, STORE_PURCHASES), 'coins');
     const redeemed = sum(all(tx, REDEEM_REQUESTS), 'amount');
+    const otherGrants = sum(all(tx, COIN_GRANTS), 'coins');
     const signupGrants = users.length * SIGNUP_BONUS;
-    const difference = balances + platformFees - (signupGrants + packGrants + taskGrants - redeemed);
+    const granted = signupGrants + packGrants + taskGrants + otherGrants;
+    const difference = balances + platformFees - (granted - redeemed);
     return {
       users: users.length,
       balances,
@@ -59,6 +63,7 @@ export const computeLedger = (engine: TransactionalEngine): Promise<Ledger> =>
       signupGrants,
       packGrants,
       taskGrants,
+      otherGrants,
       redeemed,
       difference,
       holds: difference === 0 && unreadable.length === 0,
@@ -74,9 +79,10 @@ export const formatLedger = (l: Ledger): string =>
     `granted: sign-up\t${l.signupGrants}`,
     `granted: packs\t${l.packGrants}`,
     `granted: tasks\t${l.taskGrants}`,
+    `granted: other\t${l.otherGrants}`,
     `redeemed\t${l.redeemed}`,
     `balances + fees\t${l.balances + l.platformFees}`,
-    `grants − redeemed\t${l.signupGrants + l.packGrants + l.taskGrants - l.redeemed}`,
+    `grants − redeemed\t${l.signupGrants + l.packGrants + l.taskGrants + l.otherGrants - l.redeemed}`,
     ...l.unreadable.map((u) => `unreadable\t${u}`),
     l.holds ? 'ledger holds' : `LEDGER DOES NOT HOLD (difference ${l.difference})`,
   ].join('\n');
