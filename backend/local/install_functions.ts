@@ -1,9 +1,10 @@
 // Installs the coin functions, the billing sandbox and the wallet's operator routes
 // into the local backend.
 
-import { type Caller, type CoinFunctions, createCoinFunctions } from '../functions/coin_functions';
+import { type CoinFunctions, createCoinFunctions } from '../functions/coin_functions';
 import { APP_PACKAGE_NAME, type CoinPack } from '../functions/coin_packs';
 import { readOrCreateSecret } from './auth/secrets';
+import type { CallableRegistry } from './functions_registry';
 import { billingRoutes, type Route } from './wallet/billing_routes';
 import { BillingSandbox } from './wallet/billing_sandbox';
 import { loadCoinPacks } from './wallet/coin_settings';
