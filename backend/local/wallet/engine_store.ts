@@ -1,5 +1,5 @@
-// The coin store over the local engine: values converted with the wire codec, and the
-// coin transactions of one engine run one at a time so they never contend with each other.
+// The coin store over the local engine, values converted with the wire codec. The engine
+// runs transactions one at a time, so coin transactions never contend with each other.
 import type { WriteValue as AppWriteValue, StoreValue } from '../../../app/src/platform/document_store';
 import { Timestamp } from '../../../app/src/platform/timestamp';
 import {
@@ -59,19 +59,6 @@ export const toWireFields = (fields: WriteFields): WireWriteFields => {
 
 export const docFields = (doc: WireDoc): DocFields => toCoinFields(decodeFields(doc.fields));
 
-const queues = new WeakMap<TransactionalEngine, Promise<unknown>>();
-
-/** Runs fn after every earlier coin transaction of this engine has settled. */
-const serialized = <T>(engine: TransactionalEngine, fn: () => Promise<T>): Promise<T> => {
-  const before = queues.get(engine) ?? Promise.resolve();
-  const run = before.then(fn, fn);
-  queues.set(
-    engine,
-    run.catch(() => undefined),
-  );
-  return run;
-};
-
 export const engineCoinStore = (
   engine: TransactionalEngine,
   now: () => Instant = () => Instant.fromMillis(Date.now()),
@@ -79,17 +66,15 @@ export const engineCoinStore = (
   newId: () => engine.newId(),
   now,
   runTransaction: <T>(fn: (tx: StoreTransaction) => Promise<T>) =>
-    serialized(engine, () =>
-      engine.runTransaction((tx) =>
-        fn({
-          get: async (path) => {
-            const doc = tx.get(path);
-            return doc ? docFields(doc) : null;
-          },
-          set: (path, fields) => tx.set(path, toWireFields(fields)),
-          update: (path, fields) => tx.update(path, toWireFields(fields)),
-          create: (path, fields) => tx.create(path, toWireFields(fields)),
-        }),
-      ),
+    engine.runTransaction((tx) =>
+      fn({
+        get: async (path) => {
+          const doc = tx.get(path);
+          return doc ? docFields(doc) : null;
+        },
+        set: (path, fields) => tx.set(path, toWireFields(fields)),
+        update: (path, fields) => tx.update(path, toWireFields(fields)),
+        create: (path, fields) => tx.create(path, toWireFields(fields)),
+      }),
     ),
 });
