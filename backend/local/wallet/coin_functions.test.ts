@@ -69,7 +69,7 @@ describe('purchaseCoupon', () => {
     const call = w.fns.purchaseCoupon(c.data ?? { couponId: 'c1' }, c.signedOut ? null : buyer);
     const err = await call.catch((e: unknown) => e as { code: string; message: string });
     expect(err).toMatchObject({ code: c.code });
-    if (c.says) expect((err as Error).message).toContain(c.says);
+    if (c.says) expect(String(err.message)).toContain(c.says);
     expect(w.dump()).toEqual(before);
   });
 
