@@ -1,0 +1,103 @@
+// Start-up and the root screen: the platform services in their order, then the UI with the
+// provider container at its root; MyApp picks the screen from the session state.
+import { Button, CircularProgress, CssBaseline, Stack, ThemeProvider, Typography } from '@mui/material';
+import { StrictMode, useCallback } from 'react';
+import { createRoot } from 'react-dom/client';
+import { type AuthState, authControllerProvider } from './auth_providers/user_repo';
+import { SignedInPlaceholder } from './onboard/signed_in_placeholder';
+import { AuthScreen, SIGN_IN_GRADIENT } from './onboard/signup';
+import { debugLog } from './platform/debug_log';
+import { createBrowserOrientationLock } from './platform/device';
+import { initPlatform } from './platform/platform';
+import { buildSettings } from './platform/settings';
+import { ProviderScope, useWatch } from './state/react';
+import { NavigatorHost, useNavigator } from './ui/navigator';
+import { appTheme } from './ui/theme';
+
+const HomeContent = SignedInPlaceholder;
+
+export function SplashScreen() {
+  return (
+    <Stack sx={{ minHeight: '100dvh', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress sx={{ color: '#4CAF50' }} aria-label="Loading" />
+    </Stack>
+  );
+}
+
+export function ErrorScreen({ message }: { readonly message: string }) {
+  const navigator = useNavigator();
+  // The sign-in screen takes the error page's place; once signed in it hands back to the root.
+  const backToLogin = useCallback(() => {
+    navigator.replace(
+      <AuthScreen gradientColors={SIGN_IN_GRADIENT} onAuthenticated={() => navigator.popToRoot()} />,
+    );
+  }, [navigator]);
+  return (
+    <Stack sx={{ minHeight: '100dvh', alignItems: 'center', justifyContent: 'center', gap: 3, px: 3 }}>
+      <Typography sx={{ color: 'red', textAlign: 'center' }} role="alert">
+        {message}
+      </Typography>
+      <Button variant="contained" onClick={backToLogin}>
+        Back to Login
+      </Button>
+    </Stack>
+  );
+}
+
+export function rootScreenFor(state: AuthState) {
+  switch (state.kind) {
+    case 'loading':
+      return <SplashScreen />;
+    case 'authenticated':
+      return <HomeContent />;
+    case 'unauthenticated':
+      return <AuthScreen gradientColors={SIGN_IN_GRADIENT} />;
+    case 'error':
+      return <ErrorScreen message={state.message} />;
+  }
+}
+
+export function MyApp() {
+  const state = useWatch(authControllerProvider);
+  return (
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <NavigatorHost>{rootScreenFor(state)}</NavigatorHost>
+    </ThemeProvider>
+  );
+}
+
+export async function main(): Promise<void> {
+  // 1. bindings: the mount point exists before any platform service runs
+  const mount = document.getElementById('root');
+  if (!mount) throw new Error('The page has no #root element');
+  document.title = 'Dealvane';
+  document.documentElement.lang = 'en-US';
+  // 2. portrait lock: requested, not awaited
+  void createBrowserOrientationLock(debugLog).lockPortrait();
+  // 3. platform project
+  const platform = await initPlatform(buildSettings());
+  // 4. app attestation
+  await platform.appAttestation.activate();
+  // 5. notification service
+  await platform.messaging.requestPermission();
+  await platform.messaging.initLocalNotifications();
+  // 6. toolkit errors go to crash reporting as fatal
+  const root = createRoot(mount, {
+    onUncaughtError: (error) => platform.crashReporting.recordFatal(error),
+    onCaughtError: (error) => platform.crashReporting.recordFatal(error),
+    onRecoverableError: (error) => platform.crashReporting.recordFatal(error),
+  });
+  // 7. the UI
+  root.render(
+    <StrictMode>
+      <ProviderScope>
+        <MyApp />
+      </ProviderScope>
+    </StrictMode>,
+  );
+}
+
+if (typeof document !== 'undefined' && document.getElementById('root') && !import.meta.env.VITEST) {
+  void main();
+}
