@@ -15,6 +15,8 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['app/src/**/*.test.tsx'],
+          // Its ESM build uses extensionless imports that only a bundler resolves.
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
         },
       },
     ],

@@ -1,0 +1,117 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, test } from 'vitest';
+import {
+  AuthAuthenticated,
+  AuthError,
+  AuthLoading,
+  type AuthState,
+  AuthUnauthenticated,
+  authControllerProvider,
+} from './auth_providers/user_repo';
+import { MyApp } from './main';
+import { platformProvider } from './platform/platform';
+import { overrideWithValue, ProviderContainer } from './state/container';
+import { ProviderScope } from './state/react';
+import {
+  createFakeAuth,
+  createRecordingLauncher,
+  createTestPlatform,
+  TEST_WEB_HOST,
+} from './testing/fake_services';
+
+function renderApp() {
+  const launcher = createRecordingLauncher();
+  // The auth service never answers, so only the test moves the session state.
+  const auth = { ...createFakeAuth(), onUserChanged: () => () => {} };
+  const platform = createTestPlatform({ auth, urlLauncher: launcher });
+  const container = new ProviderContainer({ overrides: [overrideWithValue(platformProvider, platform)] });
+  render(
+    <ProviderScope container={container}>
+      <MyApp />
+    </ProviderScope>,
+  );
+  const controller = container.read(authControllerProvider.notifier);
+  const setState = (s: AuthState) => act(() => void (controller.state = s));
+  return { container, controller, setState, launcher };
+}
+
+afterEach(() => {
+  cleanup();
+  window.history.replaceState(null, '');
+});
+
+describe('MyApp root screen', () => {
+  test('starts on the loading screen', () => {
+    renderApp();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+
+  test.each<[string, AuthState, string[], string[]]>([
+    ['loading', new AuthLoading(), ['Loading'], []],
+    [
+      'unauthenticated',
+      new AuthUnauthenticated(),
+      [],
+      ['Continue with Google', 'Privacy Policy', 'Terms of Service.'],
+    ],
+    ['authenticated', new AuthAuthenticated(), [], ['Dealvane', 'Logout']],
+    [
+      'error',
+      new AuthError('Google Sign-in was cancelled.'),
+      [],
+      ['Google Sign-in was cancelled.', 'Back to Login'],
+    ],
+  ])('%s shows its screen', (_, state, labels, texts) => {
+    const { setState } = renderApp();
+    setState(new AuthUnauthenticated());
+    setState(state);
+    for (const l of labels) expect(screen.getByLabelText(l)).toBeTruthy();
+    for (const t of texts) expect(screen.getByText(t, { normalizer: (s) => s.trim() })).toBeTruthy();
+    if (state.kind !== 'unauthenticated') expect(screen.queryByText('Continue with Google')).toBeNull();
+    if (state.kind !== 'error') expect(screen.queryByText('Back to Login')).toBeNull();
+  });
+
+  test('the welcome page carries the tagline and the exact button label', () => {
+    const { setState } = renderApp();
+    setState(new AuthUnauthenticated());
+    expect(screen.getByText('Buy, Sell & Discover the best deals on Coupons')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Continue with Google/ }).textContent).toBe(
+      ' Continue with Google',
+    );
+    expect(screen.getByText('By Continuing, you agree to our', { exact: false })).toBeTruthy();
+  });
+
+  test.each([
+    ['Privacy Policy', '/legal/privacy_policy.html'],
+    ['Terms of Service.', '/legal/terms_of_service.html'],
+  ])('"%s" opens %s on the web host and leaves the session alone', (link, path) => {
+    const { setState, launcher, controller } = renderApp();
+    const before = new AuthUnauthenticated();
+    setState(before);
+    fireEvent.click(screen.getByText(link));
+    expect(launcher.opened).toEqual([`${TEST_WEB_HOST}${path}`]);
+    expect(controller.state).toBe(before);
+  });
+
+  test('"Back to Login" opens a sign-in screen that follows the session, then gives way to home', () => {
+    const { setState } = renderApp();
+    setState(new AuthError('Google Sign-in was cancelled.'));
+    const depth = window.history.length;
+    fireEvent.click(screen.getByText('Back to Login'));
+    // The session is still in error: the sign-in screen shows it with its retry button.
+    expect(screen.getByText('Google Sign-in was cancelled.')).toBeTruthy();
+    expect(screen.getByText('Retry Google Sign-in')).toBeTruthy();
+    expect(screen.queryByText('Back to Login')).toBeNull();
+    expect(window.history.length).toBe(depth);
+
+    setState(new AuthLoading());
+    expect(screen.getByLabelText('Signing in')).toBeTruthy();
+    setState(new AuthUnauthenticated());
+    expect(screen.getByText('Continue with Google', { normalizer: (s) => s.trim() })).toBeTruthy();
+
+    setState(new AuthAuthenticated());
+    expect(screen.getByText('Logout')).toBeTruthy();
+    expect(screen.queryByText('Continue with Google')).toBeNull();
+    expect(screen.queryByText('Back to Login')).toBeNull();
+  });
+});
