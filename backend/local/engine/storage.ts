@@ -150,7 +150,7 @@ export class Storage {
     if (fresh.length === 0) return;
     const all = this.db
       .prepare('SELECT coll, id, fields, create_time, update_time FROM docs')
-      .iterate() as Iterable<DocRow>;
+      .all() as DocRow[];
     for (const row of all) {
       const group = collectionGroupOf(row.coll);
       const targets = fresh.filter((l) => l.def.collectionGroup === group);
