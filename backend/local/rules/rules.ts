@@ -40,7 +40,6 @@ interface Rule {
 type V = WireWriteValue | undefined;
 const isStr = (v: V): v is { stringValue: string } => v !== undefined && 'stringValue' in v;
 const isInt = (v: V): boolean => v !== undefined && 'integerValue' in v;
-const isNum = (v: V): boolean => v !== undefined && ('integerValue' in v || 'doubleValue' in v);
 const isBool = (v: V): boolean => v !== undefined && 'booleanValue' in v;
 const isTs = (v: V): boolean => v !== undefined && 'timestampValue' in v;
 const isNull = (v: V): boolean => v !== undefined && 'nullValue' in v;
@@ -186,13 +185,16 @@ export const RULES: readonly Rule[] = [
       // Any signed-in user reads one user record by id: the seller profile shows another user's record.
       get: (req) => signedIn(req),
       create: (req, p) =>
-        isOwner(req, p) && req.data !== undefined && isStartingUser(req.data, req.auth!, p.uid),
+        signedIn(req) &&
+        isOwner(req, p) &&
+        req.data !== undefined &&
+        isStartingUser(req.data, req.auth, p.uid),
       update: (req, p) => {
-        if (!isOwner(req, p) || !req.data || !req.resource) return false;
+        if (!signedIn(req) || !isOwner(req, p) || !req.data || !req.resource) return false;
         const changed = affectedKeys(req.resource, req.data);
         if (changed.every((k) => (USER_UPDATABLE_KEYS as readonly string[]).includes(k))) return true;
         // Two sign-ins racing on a first start both write the whole starting record.
-        return isUntouchedStartingUser(req.resource) && isStartingUser(req.data, req.auth!, p.uid);
+        return isUntouchedStartingUser(req.resource) && isStartingUser(req.data, req.auth, p.uid);
       },
     },
   },
