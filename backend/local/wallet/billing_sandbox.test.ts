@@ -41,7 +41,9 @@ describe('billing routes', () => {
   test('lists the packs in the store form', async () => {
     const reply = await ask({ method: 'GET', path: '/billing/products', caller: null });
     expect(reply?.status).toBe(200);
-    const { products } = reply?.body as { products: { productId: string; title: string; price: string }[] };
+    const { products } = (reply?.body ?? { products: [] }) as {
+      products: { productId: string; title: string; price: string }[];
+    };
     expect(products.map((p) => [p.productId, p.title, p.price])).toEqual([
       ['pack_99', '100 Coins (Dealvane)', '₹99.00'],
       ['pack_199', '220 Coins (Dealvane)', '₹199.00'],
