@@ -8,6 +8,7 @@ import { type Platform, platformProvider } from '../platform/platform';
 import { Timestamp } from '../platform/timestamp';
 import { overrideWithValue, ProviderContainer } from '../state/container';
 import { ProviderScope } from '../state/react';
+import { MessageBarHost } from '../ui/message_bar';
 import type { Navigator } from '../ui/navigator';
 import { CouponDetailsSheet, formatDayMonthYear } from './coupon_details_sheet';
 
@@ -38,7 +39,6 @@ let container: ProviderContainer;
 let pending: Pending[];
 let copied: string[];
 let launched: string[];
-let messages: [string, number][];
 let pushed: ReactNode[];
 let closed: number;
 let order: string[];
@@ -65,7 +65,6 @@ beforeEach(() => {
   pending = [];
   copied = [];
   launched = [];
-  messages = [];
   pushed = [];
   closed = 0;
   order = [];
@@ -97,17 +96,18 @@ afterEach(() => {
 function sheet(c: CouponModel, uid = 'buyer-1') {
   return (
     <ProviderScope container={container}>
-      <CouponDetailsSheet
-        coupon={c}
-        currentUser={{ uid }}
-        nav={nav}
-        close={() => {
-          order.push('close');
-          closed++;
-        }}
-        showMessage={(t, ms) => messages.push([t, ms])}
-        destinations={destinations}
-      />
+      <MessageBarHost>
+        <CouponDetailsSheet
+          coupon={c}
+          currentUser={{ uid }}
+          nav={nav}
+          close={() => {
+            order.push('close');
+            closed++;
+          }}
+          destinations={destinations}
+        />
+      </MessageBarHost>
     </ProviderScope>
   );
 }
@@ -178,7 +178,7 @@ describe('code panel of a free or already purchased coupon', () => {
     fireEvent.click(button('Copy Code'));
     await flush();
     expect(copied).toEqual(['save20now']);
-    expect(messages).toEqual([['Code copied to clipboard!', 4000]]);
+    expect(screen.getByRole('alert').textContent).toBe('Code copied to clipboard!');
     if (useNow) {
       fireEvent.click(button('Use Now'));
       expect(launched).toEqual(['https://swiggy.example']);

@@ -16,13 +16,16 @@ import Divider from '@mui/material/Divider';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import type { CouponModel } from '../models/coupon_model';
 import { failureText } from '../platform/failure';
 import { platformProvider } from '../platform/platform';
 import { purchaseNotifierProvider } from '../service/purchase_notifier';
 import { useRead, useWatch } from '../state/react';
+import { useMessageBar } from '../ui/message_bar';
 import type { Navigator } from '../ui/navigator';
+import { NetworkImage } from '../ui/network_image';
+import { TitledPage } from '../ui/scaffold';
 import { EdgeInsets, Radius, RoundedRectDottedBorderOptions } from '../utils/dotted/dotted_border_options';
 import { DottedBorder } from '../utils/dotted_border';
 
@@ -38,8 +41,11 @@ export interface SheetDestinations {
   readonly addCoinsPage: () => ReactNode;
 }
 
-/** Shows a transient message for a number of milliseconds. */
-export type ShowMessage = (text: string, durationMs: number) => void;
+export const placeholderDestinations: SheetDestinations = {
+  profileScreen: () => <TitledPage title="My Profile" />,
+  sellerScreen: () => <TitledPage title="Seller Profile" />,
+  addCoinsPage: () => <TitledPage title="Buy Coins" />,
+};
 
 export const DEFAULT_TERMS = 'Terms: Valid on eligible purchases only. One-time use per user.';
 export const NOT_ENOUGH_BALANCE = 'not enough balance';
@@ -69,21 +75,20 @@ const codeBorderOptions = new RoundedRectDottedBorderOptions({
 });
 
 function BrandLogo({ src }: { readonly src: string }) {
-  const [failed, setFailed] = useState(false);
   return (
     <Card elevation={1} sx={{ width: 120, height: 80, flexShrink: 0, borderRadius: 2, overflow: 'hidden' }}>
-      {failed || src === '' ? (
-        <Box sx={{ width: 1, height: 1, display: 'grid', placeItems: 'center', color: grey[500] }}>
-          <StoreIcon sx={{ fontSize: 40 }} data-testid="brand-logo-fallback" />
-        </Box>
-      ) : (
-        <img
-          src={src}
-          alt=""
-          onError={() => setFailed(true)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      )}
+      <NetworkImage
+        src={src}
+        alt=""
+        width={120}
+        height={80}
+        fit="cover"
+        fallback={
+          <Box sx={{ color: grey[500], display: 'grid', placeItems: 'center' }}>
+            <StoreIcon sx={{ fontSize: 40 }} data-testid="brand-logo-fallback" />
+          </Box>
+        }
+      />
     </Card>
   );
 }
@@ -211,18 +216,19 @@ export interface CouponDetailsSheetProps {
   readonly currentUser: SheetUser;
   readonly nav: Navigator;
   readonly close: () => void;
-  readonly showMessage: ShowMessage;
-  readonly destinations: SheetDestinations;
+  readonly destinations?: SheetDestinations;
 }
 
 export function CouponDetailsSheet(props: CouponDetailsSheetProps) {
-  const { coupon, currentUser, nav, close, destinations } = props;
+  const { coupon, currentUser, nav, close } = props;
+  const destinations = props.destinations ?? placeholderDestinations;
   const platform = useRead(platformProvider);
+  const messageBar = useMessageBar();
   const codeOpen = coupon.isFree || coupon.isPurchased;
 
   const copy = () => {
     platform.clipboard.setText(coupon.codeLower).then(
-      () => props.showMessage('Code copied to clipboard!', 4000),
+      () => messageBar.show('Code copied to clipboard!', { durationMs: 4000 }),
       (e: unknown) => platform.log(`Copy Code failed: ${failureText(e)}`),
     );
   };
@@ -300,17 +306,12 @@ export function CouponDetailsSheet(props: CouponDetailsSheetProps) {
   );
 }
 
-export interface ShowCouponDetailsDeps {
-  readonly showMessage: ShowMessage;
-  readonly destinations: SheetDestinations;
-}
-
 /** Opens the sheet over the current screen and returns at once. */
 export function showCouponDetails(
   nav: Navigator,
   coupon: CouponModel,
   currentUser: SheetUser,
-  deps: ShowCouponDetailsDeps,
+  destinations?: SheetDestinations,
 ): void {
   void nav.showBottomSheet(
     (close) => (
@@ -319,8 +320,7 @@ export function showCouponDetails(
         currentUser={currentUser}
         nav={nav}
         close={() => close()}
-        showMessage={deps.showMessage}
-        destinations={deps.destinations}
+        destinations={destinations}
       />
     ),
     { isScrollControlled: true },

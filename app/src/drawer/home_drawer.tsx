@@ -63,8 +63,6 @@ export function HomeDrawer(props: {
     <Drawer
       open={props.open}
       onClose={props.onClose}
-      // Kept inside the home page so that pages pushed from it cover the open drawer.
-      ModalProps={{ disablePortal: true, keepMounted: false }}
       slotProps={{ paper: { sx: { width: 304, display: 'flex', flexDirection: 'column' } } }}
     >
       <Box

@@ -1,0 +1,267 @@
+// The signed-in user's home: shortcut rows, the live feed of the user's country, drawer and title bar.
+import CloseIcon from '@mui/icons-material/Close';
+import LocalOfferIcon from '@mui/icons-material/LocalOffer';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { currentUserProvider } from '../auth_providers/current_user_state';
+import { authControllerProvider, authRepositoryProvider } from '../auth_providers/user_repo';
+import { CouponCard4 } from '../hbc_coupons/coupon_card';
+import { gridColumns, useScreenWidth, VirtualGrid } from '../hbc_coupons/coupon_grid';
+import { couponsNotifierProvider } from '../hbc_coupons/coupon_provider';
+import type { CouponModel } from '../models/coupon_model';
+import type { UserModel } from '../models/user_model';
+import { BrandCouponsPage } from '../other_mains/brands_page';
+import { CategoryCouponsPage } from '../other_mains/category_page';
+import { failureText } from '../platform/failure';
+import { platformProvider } from '../platform/platform';
+import type { UrlLauncher } from '../platform/url_launcher';
+import { categoriesProvider } from '../providers_o/categories_provider';
+import { ShimmerCouponCard } from '../shimmers/coupon_shimmer';
+import { useContainer, useRead, useWatch } from '../state/react';
+import { type Navigator, useNavigator } from '../ui/navigator';
+import { AddCouponDialog } from './add_coupon_dialog';
+import { HomeDrawer } from './home_drawer';
+import { HomeShortcuts } from './home_shortcuts';
+import { HOME_GREEN, HOME_GREEN_BACKGROUND } from './home_style';
+import { HomeTitleBar } from './home_title_bar';
+import { checkLocation } from './location_check';
+import { SimplePage } from './simple_page';
+
+/** What a screen hands to the operations it starts: its place in the navigation stack. */
+export interface ScreenContext {
+  readonly navigator: Navigator;
+}
+
+// ---- Coupon details: opened by every coupon card's price button.
+// For now a plain page; the details sheet replaces this body.
+export function _showCouponDetails(
+  context: ScreenContext,
+  coupon: CouponModel,
+  _currentUser: UserModel,
+): void {
+  void context.navigator.push(
+    <SimplePage title={coupon.brandName}>
+      <Typography sx={{ p: 2, fontWeight: 700, color: '#2E7D32' }}>{coupon.discountValue}</Typography>
+    </SimplePage>,
+    { key: `coupon:${coupon.id}` },
+  );
+}
+// ---- end of coupon details
+
+const REPORT_QUERY =
+  'subject=Problem Report - Dealvane&body=Hello,\n\nI want to report a problem:\n\n- App Version: \n- Issue: \n\nPlease describe your issue here...';
+
+/** The mailto address of the problem report, its query encoded as a URI query. */
+export function problemReportUri(supportEmail: string): string {
+  return `mailto:${supportEmail}?${encodeURI(REPORT_QUERY)}`;
+}
+
+export async function _sendEmail(launcher: UrlLauncher, supportEmail: string): Promise<void> {
+  const uri = problemReportUri(supportEmail);
+  if (!(await launcher.launch(uri))) throw new Error(`Could not launch ${uri}`);
+}
+
+/** Within this many pixels of the end, the next page is asked for. */
+const LOAD_AHEAD_PX = 300;
+const SHORTCUT_BLOCK_PX = 270 + 2 * 12;
+
+function Centred(props: { readonly children: React.ReactNode }) {
+  return (
+    <Box
+      sx={{
+        minHeight: `calc(100% - ${SHORTCUT_BLOCK_PX}px)`,
+        display: 'grid',
+        placeItems: 'center',
+        px: 2,
+        textAlign: 'center',
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
+export function HomeContent() {
+  const user = useWatch(currentUserProvider);
+  const record = user.hasValue ? user.value : null;
+  if (!record) {
+    return (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', px: 2, textAlign: 'center' }}>
+        {user.status === 'error' && !user.hasValue ? (
+          <Typography>{`Error: ${failureText(user.error)}`}</Typography>
+        ) : (
+          <CircularProgress aria-label="Loading" />
+        )}
+      </Box>
+    );
+  }
+  return <HomePage record={record} isData={user.status === 'data'} />;
+}
+
+function HomePage({ record, isData }: { readonly record: UserModel; readonly isData: boolean }) {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const platform = useRead(platformProvider);
+  const feedProvider = couponsNotifierProvider({ country: record.countryCode });
+  const feed = useWatch(feedProvider);
+  const notifier = useRead(feedProvider.notifier);
+  const categories = useWatch(categoriesProvider);
+  const screenWidth = useScreenWidth();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const lastTop = useRef(0);
+  const [sellFlag, setSellFlag] = useState(true);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [addOpen, setAddOpen] = useState(false);
+
+  useEffect(() => {
+    const repo = container.read(authRepositoryProvider);
+    const account = repo.currentUser();
+    if (account)
+      void checkLocation(container.read(platformProvider).store, account.uid, () => repo.getUserLocation());
+  }, [container]);
+
+  const onScroll = useCallback(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    if (el.scrollTop >= el.scrollHeight - el.clientHeight - LOAD_AHEAD_PX) {
+      const u = container.read(currentUserProvider);
+      if (u.hasValue && u.value) {
+        void container.read(couponsNotifierProvider({ country: u.value.countryCode }).notifier).loadMore();
+      }
+    }
+    const towardEnd = el.scrollTop > lastTop.current;
+    lastTop.current = el.scrollTop;
+    // Setting the same value again does not re-render.
+    setSellFlag(!towardEnd);
+  }, [container]);
+
+  const context: ScreenContext = { navigator };
+  const push = (title: string) => () => void navigator.push(<SimplePage title={title} />, { key: title });
+  const openWeb = (path: string) => () =>
+    void platform.urlLauncher.launch(`${platform.settings.webHost}${path}`);
+  const onLastCell = useCallback(() => void notifier.loadMore(), [notifier]);
+
+  let grid: React.ReactNode;
+  if (feed.status === 'loading') {
+    grid = (
+      <Box
+        aria-label="Loading coupons"
+        sx={{ m: '10px', display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '10px' }}
+      >
+        {Array.from({ length: 6 }, (_, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: fixed placeholder cells
+          <Box key={i} sx={{ aspectRatio: '0.79' }}>
+            <ShimmerCouponCard />
+          </Box>
+        ))}
+      </Box>
+    );
+  } else if (feed.status === 'error') {
+    grid = (
+      <Centred>
+        <Typography>{`Error: ${failureText(feed.error)}`}</Typography>
+      </Centred>
+    );
+  } else if (feed.value.length === 0) {
+    grid = (
+      <Centred>
+        <Typography>No coupons available</Typography>
+      </Centred>
+    );
+  } else {
+    grid = (
+      <VirtualGrid
+        items={feed.value}
+        keyOf={(c) => c.id}
+        columns={gridColumns(screenWidth)}
+        margin={4}
+        spacing={2}
+        aspectRatio={0.79}
+        scrollRef={scrollRef}
+        onLastCellBuilt={onLastCell}
+        renderCell={(c) => (
+          <CouponCard4
+            coupon={c}
+            user={record}
+            onPriceTap={(coupon, u) => _showCouponDetails(context, coupon, u)}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: HOME_GREEN_BACKGROUND }}>
+      <HomeTitleBar
+        balance={isData ? String(record.coinsBalance) : '0'}
+        profileUrl={isData ? record.profileUrl : undefined}
+        onMenu={() => setDrawerOpen(true)}
+        onBalance={push('Balance')}
+        onProfile={push('My Profile')}
+      />
+      <HomeDrawer
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        actions={{
+          onProfile: push('My Profile'),
+          onMyCoupons: push('My Coupons'),
+          onEarnCoins: push('Earn more coins'),
+          onPrivacyPolicy: openWeb('/legal/privacy_policy.html'),
+          onTermsOfService: openWeb('/legal/terms_of_service.html'),
+          onContactUs: () =>
+            void _sendEmail(platform.urlLauncher, platform.settings.supportEmail).catch(() => {}),
+          onLogout: () => void container.read(authControllerProvider.notifier).signOut(),
+        }}
+      />
+      <Box
+        ref={scrollRef}
+        onScroll={onScroll}
+        data-testid="home-scroll"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
+        <HomeShortcuts
+          categories={categories}
+          onBrand={(name) => void navigator.push(<BrandCouponsPage name={name} />, { key: `brand:${name}` })}
+          onCategory={(name) =>
+            void navigator.push(<CategoryCouponsPage name={name} />, { key: `category:${name}` })
+          }
+        />
+        <Box sx={{ minHeight: `calc(100% - ${SHORTCUT_BLOCK_PX}px)` }}>
+          {grid}
+          {notifier.isLoadingMore && (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
+              <CircularProgress aria-label="Loading more" size={28} sx={{ color: HOME_GREEN }} />
+            </Box>
+          )}
+        </Box>
+      </Box>
+      {sellFlag && record.isSellingActive && (
+        <Fab
+          aria-label="Add coupon"
+          onClick={() => setAddOpen(true)}
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 16,
+            boxShadow: 1,
+            bgcolor: '#fff',
+            color: HOME_GREEN,
+          }}
+        >
+          <LocalOfferIcon />
+        </Fab>
+      )}
+      <AddCouponDialog open={addOpen}>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1 }}>
+          <IconButton aria-label="Close" onClick={() => setAddOpen(false)}>
+            <CloseIcon />
+          </IconButton>
+        </Box>
+      </AddCouponDialog>
+    </Box>
+  );
+}
