@@ -1,8 +1,11 @@
 // Writes the demo data into an engine: on first start (no seed marker yet) and after a reset.
 import type { WriteData } from '../../app/src/platform/document_store';
+import { Timestamp } from '../../app/src/platform/timestamp';
+import { COIN_GRANTS } from '../functions/paths';
 import type { AccountStore } from '../local/auth/accounts';
 import type { Engine, Write } from '../local/engine/engine';
 import { encodeFields } from '../local/protocol/values';
+import { SIGNUP_BONUS } from '../local/wallet/ledger';
 import { BRAND_LIST, BRAND_LIST_VERSION, brandById, CATEGORIES, POPULAR_BRANDS } from './catalogue';
 import { demoCoupons, SELLERS, sellerRecord } from './demo_data';
 
@@ -17,7 +20,18 @@ const write = (path: string, data: WriteData): Write => ({ op: 'set', path, fiel
 /** All demo documents; ids are fixed so a second run rewrites the same documents. */
 export function seedWrites(nowMs: number): Write[] {
   const writes: Write[] = [];
-  for (const s of SELLERS) writes.push(write(`uzers/${s.uid}`, sellerRecord(s, nowMs)));
+  for (const s of SELLERS) {
+    writes.push(write(`uzers/${s.uid}`, sellerRecord(s, nowMs)));
+    // Coins beyond the sign-up bonus are recorded as a grant, so the coin ledger balances.
+    writes.push(
+      write(`${COIN_GRANTS}/${s.uid}`, {
+        uid: s.uid,
+        coins: s.coins - SIGNUP_BONUS,
+        reason: 'demo seed',
+        createdAt: Timestamp.fromMillis(nowMs),
+      }),
+    );
+  }
   for (const [cc, ids] of Object.entries(POPULAR_BRANDS)) {
     writes.push(write(`brands/${cc}`, { countryCode: cc }));
     ids.forEach((id, i) => {
