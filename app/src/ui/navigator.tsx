@@ -1,5 +1,5 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { type Theme, ThemeProvider } from '@mui/material/styles';
+import { type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
 import {
   createContext,
   type ReactNode,
@@ -84,8 +84,9 @@ function LayerTheme(props: {
   readonly children: ReactNode;
 }) {
   const { el, active } = props;
-  const themed = useCallback(
-    (outer: Theme): Theme => ({
+  const outer = useTheme();
+  const themed = useMemo(
+    (): Theme => ({
       ...outer,
       components: {
         ...outer.components,
@@ -100,7 +101,7 @@ function LayerTheme(props: {
         },
       },
     }),
-    [el, active],
+    [outer, el, active],
   );
   return <ThemeProvider theme={themed}>{props.children}</ThemeProvider>;
 }
