@@ -24,6 +24,7 @@ import { ShimmerCouponCard } from '../shimmers/coupon_shimmer';
 import { useContainer, useRead, useWatch } from '../state/react';
 import { type Navigator, useNavigator } from '../ui/navigator';
 import { AddCouponDialog } from './add_coupon_dialog';
+import { showCouponDetails } from './coupon_details_sheet';
 import { HomeDrawer } from './home_drawer';
 import { HomeShortcuts } from './home_shortcuts';
 import { HOME_GREEN, HOME_GREEN_BACKGROUND } from './home_style';
@@ -37,18 +38,12 @@ export interface ScreenContext {
 }
 
 // ---- Coupon details: opened by every coupon card's price button.
-// For now a plain page; the details sheet replaces this body.
 export function _showCouponDetails(
   context: ScreenContext,
   coupon: CouponModel,
-  _currentUser: UserModel,
+  currentUser: UserModel,
 ): void {
-  void context.navigator.push(
-    <SimplePage title={coupon.brandName}>
-      <Typography sx={{ p: 2, fontWeight: 700, color: '#2E7D32' }}>{coupon.discountValue}</Typography>
-    </SimplePage>,
-    { key: `coupon:${coupon.id}` },
-  );
+  showCouponDetails(context.navigator, coupon, currentUser);
 }
 // ---- end of coupon details
 
