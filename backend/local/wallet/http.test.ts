@@ -9,19 +9,25 @@ let server: LocalServer;
 let buyerToken: string;
 let sellerUid: string;
 
-const post = async (path: string, body: unknown, token?: string) => {
+const post = async <T = unknown>(
+  path: string,
+  body: unknown,
+  token?: string,
+): Promise<{ status: number; body: T }> => {
   const res = await fetch(server.url + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
   });
-  return { status: res.status, body: (await res.json()) as Record<string, never> };
+  return { status: res.status, body: (await res.json()) as T };
 };
 
 const signIn = async (email: string): Promise<{ idToken: string; uid: string }> => {
-  const google = await post('/auth/google', { email, name: email });
-  const signed = await post('/auth/signin', { googleIdToken: google.body.googleIdToken });
-  const { idToken, user } = signed.body as { idToken: string; user: { uid: string } };
+  const google = await post<{ googleIdToken: string }>('/auth/google', { email, name: email });
+  const signed = await post<{ idToken: string; user: { uid: string } }>('/auth/signin', {
+    googleIdToken: google.body.googleIdToken,
+  });
+  const { idToken, user } = signed.body;
   return { idToken, uid: user.uid };
 };
 
@@ -83,8 +89,12 @@ test.each([
 });
 
 test('the low-balance refusal carries its words over HTTP', async () => {
-  const reply = await post('/functions/purchaseCoupon', { data: { couponId: 'dear' } }, buyerToken);
-  expect((reply.body as { error: { message: string } }).error.message).toContain('not enough balance');
+  const reply = await post<{ error: { message: string } }>(
+    '/functions/purchaseCoupon',
+    { data: { couponId: 'dear' } },
+    buyerToken,
+  );
+  expect(reply.body.error.message).toContain('not enough balance');
 });
 
 test('a purchase, a pack and a task over HTTP, and the operator ledger holds', async () => {
@@ -94,10 +104,18 @@ test('a purchase, a pack and a task over HTTP, and the operator ledger holds', a
     body: { result: { success: true, transactionId: expect.any(String) } },
   });
 
-  const started = await post('/billing/purchase', { productId: 'pack_999' }, buyerToken);
-  const id = (started.body as { purchase: { purchaseId: string } }).purchase.purchaseId;
-  const paid = await post(`/billing/purchase/${id}/confirm`, {}, buyerToken);
-  const token = (paid.body as { purchase: { purchaseToken: string } }).purchase.purchaseToken;
+  const started = await post<{ purchase: { purchaseId: string } }>(
+    '/billing/purchase',
+    { productId: 'pack_999' },
+    buyerToken,
+  );
+  const id = started.body.purchase.purchaseId;
+  const paid = await post<{ purchase: { purchaseToken: string } }>(
+    `/billing/purchase/${id}/confirm`,
+    {},
+    buyerToken,
+  );
+  const token = paid.body.purchase.purchaseToken;
   const data = {
     purchaseToken: token,
     productId: 'pack_999',
