@@ -31,7 +31,10 @@ function renderApp() {
     </ProviderScope>,
   );
   const controller = container.read(authControllerProvider.notifier);
-  const setState = (s: AuthState) => act(() => void (controller.state = s));
+  const setState = (s: AuthState) =>
+    act(() => {
+      controller.state = s;
+    });
   return { container, controller, setState, launcher };
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { UserModel } from '../models/user_model';
+import type { DocData } from '../platform/document_store';
 import { platformProvider } from '../platform/platform';
 import { Timestamp } from '../platform/timestamp';
 import { overrideWithValue, ProviderContainer } from '../state/container';
@@ -78,9 +79,9 @@ describe('first sign-in', () => {
       countryCode: 'IN',
       fcmToken: 'tok-1',
     });
-    const created = (stored?.createdAt as Timestamp).toMillis();
+    const created = ((stored as DocData).createdAt as Timestamp).toMillis();
     expect(created).toBeGreaterThanOrEqual(before - 1000);
-    expect((stored?.lastLogin as Timestamp).toMillis()).toBe(created);
+    expect(((stored as DocData).lastLogin as Timestamp).toMillis()).toBe(created);
     // The listener's and the sign-in's synchronisations ran as one.
     expect(geoLookups(device)).toBe(1);
   });
@@ -88,7 +89,9 @@ describe('first sign-in', () => {
   test('an identity without display name or photo is stored with empty texts', async () => {
     const device = backend.device();
     // No controller: only this synchronisation runs.
-    const container = new ProviderContainer({ overrides: [overrideWithValue(platformProvider, device.platform)] });
+    const container = new ProviderContainer({
+      overrides: [overrideWithValue(platformProvider, device.platform)],
+    });
     const account = await createPickingGoogleSignIn(backend.url, device.platform.http, [
       { email: 'noname@example.com', name: 'Shown' },
     ]).authenticate();
@@ -142,7 +145,7 @@ describe('later sign-ins', () => {
     expect(container.read(authControllerProvider).kind).toBe('authenticated');
     const after = backend.readDoc(path);
     expect(after?.fcmToken).toBeNull();
-    expect((after?.lastLogin as Timestamp).toMillis()).toBeGreaterThan(long.toMillis());
+    expect(((after as DocData).lastLogin as Timestamp).toMillis()).toBeGreaterThan(long.toMillis());
     const { lastLogin: _a, fcmToken: _b, ...rest } = after ?? {};
     const { lastLogin: _c, fcmToken: _d, ...restBefore } = stored ?? {};
     expect(rest).toEqual(restBefore);
@@ -158,7 +161,7 @@ describe('later sign-ins', () => {
     expect(restarted.googleSignIn.calls.authenticate).toBe(0);
     const after = backend.readDoc(path);
     expect(after?.fcmToken).toBe('new-token');
-    expect((after?.lastLogin as Timestamp).toMillis()).toBeGreaterThan(long.toMillis());
+    expect(((after as DocData).lastLogin as Timestamp).toMillis()).toBeGreaterThan(long.toMillis());
   });
 });
 
