@@ -1,4 +1,5 @@
 // One feed notifier per feed key, kept for the whole run with its live first page.
+import { USER_SCOPE } from '../auth_providers/user_scope';
 import { platformProvider } from '../platform/platform';
 import { notifierProvider, provider } from '../state/providers';
 import { CouponsNotifier } from './coupon_notifier';
@@ -27,5 +28,5 @@ export const couponsNotifierProvider = notifierProvider.family<CouponsNotifier, 
     new CouponsNotifier(ref.read(couponsRepositoryProvider), key.brandId, key.categoryId, key.country),
   feedKeyOf,
   // Dropped at sign-out with the rest of the account's state.
-  { name: 'couponsNotifierProvider', tags: ['user'] },
+  { name: 'couponsNotifierProvider', tags: [USER_SCOPE] },
 );

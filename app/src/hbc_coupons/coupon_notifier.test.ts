@@ -1,0 +1,246 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { authControllerProvider } from '../auth_providers/user_repo';
+import { USER_SCOPE } from '../auth_providers/user_scope';
+import type { DocSnapshot, WriteData } from '../platform/document_store';
+import { platformProvider } from '../platform/platform';
+import { Timestamp } from '../platform/timestamp';
+import { overrideWithValue, ProviderContainer } from '../state/container';
+import { type AppBackend, startAppBackend, type TestDevice } from '../testing/local_backend';
+import { CouponsNotifier, type CouponsState } from './coupon_notifier';
+import { couponsNotifierProvider } from './coupon_provider';
+import { CouponsRepository } from './coupon_repo';
+
+let backend: AppBackend;
+let device: TestDevice;
+let container: ProviderContainer;
+const notifiers: CouponsNotifier[] = [];
+
+beforeEach(async () => {
+  backend = await startAppBackend();
+  device = backend.device({ picks: [{ email: 'buyer@example.com', name: 'Buyer' }] });
+  container = new ProviderContainer({ overrides: [overrideWithValue(platformProvider, device.platform)] });
+  await container.read(authControllerProvider.notifier).signInWithGoogle();
+  expect(container.read(authControllerProvider).kind).toBe('authenticated');
+});
+afterEach(async () => {
+  for (const n of notifiers.splice(0)) n.dispose();
+  container.dispose();
+  await backend.close();
+});
+
+const BASE_MS = Date.UTC(2026, 10, 1);
+/** Coupon n was created n seconds after the base, so a higher n is newer. */
+const id = (n: number) => `c${String(n).padStart(3, '0')}`;
+function putCoupon(n: number, extra: WriteData = {}) {
+  backend.writeDoc(
+    `divarevs/${id(n)}`,
+    {
+      brandName: n % 2 === 0 ? 'Swiggy' : 'Myntra',
+      category: 'Food',
+      discountValue: `${n}% off`,
+      codeLower: `code${n}`,
+      expiryDate: Timestamp.fromMillis(BASE_MS + 400 * 86_400_000),
+      isFree: false,
+      isSingleUse: false,
+      isPurchased: false,
+      price: '10',
+      status: 'live',
+      country: 'IN',
+      description: '',
+      minPurchase: null,
+      soldCount: 0,
+      createdBy: 'seller1',
+      createdAt: Timestamp.fromMillis(BASE_MS + n * 1000),
+      ...extra,
+    },
+    'set',
+  );
+}
+/** Ids newest first: the feed's order. */
+const newestFirst = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => id(to - i));
+
+/** Counts further-page reads and can hold a read's answer back until released. */
+class CountingRepository extends CouponsRepository {
+  batches = 0;
+  hold: { fetched: () => void; release: Promise<void> } | undefined;
+  override async fetchBatch(
+    brandId: string | undefined,
+    categoryId: string | undefined,
+    country: string,
+    cursor: DocSnapshot,
+  ) {
+    this.batches++;
+    const page = await super.fetchBatch(brandId, categoryId, country, cursor);
+    const h = this.hold;
+    if (h) {
+      h.fetched();
+      await h.release;
+    }
+    return page;
+  }
+}
+
+function feed(country = 'IN', brandId?: string) {
+  const repo = new CountingRepository(device.platform.store);
+  const n = new CouponsNotifier(repo, brandId, undefined, country);
+  notifiers.push(n);
+  return { n, repo };
+}
+
+/** Resolves with the first state (now or later) that matches. */
+function until(n: CouponsNotifier, pred: (s: CouponsState) => boolean): Promise<CouponsState> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (pred(n.state)) {
+        stop();
+        resolve(n.state);
+      }
+    };
+    const stop = n.subscribe(check);
+    check();
+  });
+}
+const ids = (s: CouponsState) => (s.status === 'data' ? s.value.map((c) => c.id) : [s.status]);
+const dataOfLength = (len: number) => (s: CouponsState) => s.status === 'data' && s.value.length === len;
+
+describe('CouponsNotifier against the local engine', () => {
+  test('exactly 10 live coupons: the empty next page clears hasMore and keeps the list', async () => {
+    for (let i = 1; i <= 10; i++) putCoupon(i);
+    const { n, repo } = feed();
+    expect(n.state.status).toBe('loading');
+    const first = await until(n, dataOfLength(10));
+    expect(ids(first)).toEqual(newestFirst(1, 10));
+    expect(n.hasMore).toBe(true);
+    await n.loadMore();
+    expect(repo.batches).toBe(1);
+    expect(n.hasMore).toBe(false);
+    expect(n.state).toBe(first);
+    expect(n.isLoadingMore).toBe(false);
+  });
+
+  test('25 live coupons come in pages of 10, 10 and 5, then no more reads', async () => {
+    for (let i = 1; i <= 25; i++) putCoupon(i);
+    const { n, repo } = feed();
+    await until(n, dataOfLength(10));
+    await n.loadMore();
+    expect(ids(n.state)).toEqual(newestFirst(6, 25));
+    expect(n.hasMore).toBe(true);
+    await n.loadMore();
+    expect(ids(n.state)).toEqual(newestFirst(1, 25));
+    expect(n.hasMore).toBe(false);
+    await n.loadMore();
+    expect(repo.batches).toBe(2);
+  });
+
+  test('only live coupons of the country, narrowed by brand name', async () => {
+    for (let i = 1; i <= 6; i++) putCoupon(i);
+    putCoupon(7, { status: 'in_review' });
+    putCoupon(8, { country: 'US' });
+    putCoupon(9, { status: 'expired' });
+    const all = feed();
+    expect(ids(await until(all.n, (s) => s.status === 'data'))).toEqual(newestFirst(1, 6));
+    const swiggy = feed('IN', 'Swiggy');
+    expect(ids(await until(swiggy.n, (s) => s.status === 'data'))).toEqual([id(6), id(4), id(2)]);
+    expect(swiggy.n.hasMore).toBe(false);
+  });
+
+  test('with 30 shown, a coupon going live returns the feed to its new first page', async () => {
+    for (let i = 1; i <= 30; i++) putCoupon(i);
+    putCoupon(31, { status: 'in_review' });
+    const { n } = feed();
+    await until(n, dataOfLength(10));
+    await n.loadMore();
+    await n.loadMore();
+    expect(ids(n.state)).toEqual(newestFirst(1, 30));
+
+    backend.writeDoc(`divarevs/${id(31)}`, { status: 'live' });
+    const reset = await until(n, (s) => s.status === 'data' && s.value.length === 10);
+    expect(ids(reset)).toEqual(newestFirst(22, 31));
+    expect(n.hasMore).toBe(true);
+    await n.loadMore();
+    expect(ids(n.state)).toEqual(newestFirst(12, 31));
+  });
+
+  test('a coupon that moves into the first page while a further page is read is listed once', async () => {
+    for (let i = 1; i <= 25; i++) putCoupon(i);
+    const { n, repo } = feed();
+    await until(n, dataOfLength(10));
+    let fetched!: () => void;
+    const wasFetched = new Promise<void>((r) => {
+      fetched = r;
+    });
+    let release!: () => void;
+    repo.hold = { fetched, release: new Promise<void>((r) => (release = r)) };
+    const more = n.loadMore();
+    await wasFetched;
+    // The read holds 15..6; now 24 leaves the feed, so 15 moves up into the first page.
+    backend.writeDoc(`divarevs/${id(24)}`, { status: 'expired' });
+    const moved = await until(n, (s) => s.status === 'data' && s.value.at(-1)?.id === id(15));
+    expect(ids(moved)).toEqual([id(25), ...newestFirst(15, 23)]);
+    expect(n.isLoadingMore).toBe(true);
+    release();
+    await more;
+    const list = ids(n.state);
+    expect(list).toEqual([id(25), ...newestFirst(6, 23)]);
+    expect(new Set(list).size).toBe(list.length);
+  });
+
+  test('loadMore before the first delivery reads nothing', async () => {
+    for (let i = 1; i <= 12; i++) putCoupon(i);
+    const { n, repo } = feed();
+    await n.loadMore();
+    expect(repo.batches).toBe(0);
+    expect(n.state.status).toBe('loading');
+    await until(n, dataOfLength(10));
+  });
+
+  test('an empty country matches only coupons with an empty country', async () => {
+    for (let i = 1; i <= 3; i++) putCoupon(i);
+    putCoupon(4, { country: '' });
+    const { n } = feed('');
+    expect(ids(await until(n, (s) => s.status === 'data'))).toEqual([id(4)]);
+    expect(n.hasMore).toBe(false);
+  });
+
+  test('an undecodable document in the first page publishes the error state', async () => {
+    putCoupon(1);
+    putCoupon(2, { price: 10 });
+    const { n } = feed();
+    const s = await until(n, (x) => x.status === 'error');
+    expect(s.status === 'error' && String((s.error as Error).message)).toContain('price');
+    // A fix recovers through the live page.
+    backend.writeDoc(`divarevs/${id(2)}`, { price: '10' });
+    expect(ids(await until(n, (x) => x.status === 'data'))).toEqual([id(2), id(1)]);
+  });
+
+  test('an undecodable document in a further page replaces the list with the error; refresh recovers', async () => {
+    for (let i = 1; i <= 12; i++) putCoupon(i);
+    putCoupon(1, { soldCount: 1.5 });
+    const { n } = feed();
+    await until(n, dataOfLength(10));
+    await n.loadMore();
+    expect(n.state.status).toBe('error');
+    expect(n.state.hasValue).toBe(false);
+    expect(n.hasMore).toBe(true);
+    expect(n.isLoadingMore).toBe(false);
+    await n.refresh();
+    expect(n.state.status).toBe('loading');
+    expect(ids(await until(n, (s) => s.status === 'data'))).toEqual(newestFirst(3, 12));
+  });
+});
+
+describe('couponsNotifierProvider', () => {
+  test('keys compare by value, and sign-out drops the feeds', async () => {
+    putCoupon(1);
+    const a = container.read(couponsNotifierProvider({ country: 'IN' }).notifier);
+    expect(container.read(couponsNotifierProvider({ country: 'IN', brandId: undefined }).notifier)).toBe(a);
+    expect(container.read(couponsNotifierProvider({ country: 'IN', brandId: 'Swiggy' }).notifier)).not.toBe(
+      a,
+    );
+    await until(a, (s) => s.status === 'data');
+    expect(ids(container.read(couponsNotifierProvider({ country: 'IN' })))).toEqual([id(1)]);
+    container.invalidateTagged(USER_SCOPE);
+    expect(a.disposed).toBe(true);
+    expect(container.read(couponsNotifierProvider({ country: 'IN' }).notifier)).not.toBe(a);
+  });
+});
