@@ -93,7 +93,12 @@ export type ServerMessage =
       readonly path?: string;
     }
   /** A live delivery: the complete current result (listenDoc: doc, null when missing; listenQuery: docs). */
-  | { readonly id: number; readonly type: 'snapshot'; readonly doc?: WireDoc | null; readonly docs?: readonly WireDoc[] }
+  | {
+      readonly id: number;
+      readonly type: 'snapshot';
+      readonly doc?: WireDoc | null;
+      readonly docs?: readonly WireDoc[];
+    }
   /** Failure of a request, or of a listener (which then stays registered). */
   | { readonly id: number; readonly type: 'error'; readonly error: WireError }
   /** A push message for the signed-in user (id 0). */
@@ -117,4 +122,38 @@ export interface AccountInfo {
   readonly email: string;
   readonly displayName: string;
   readonly photoURL: string | null;
+}
+
+// ---- Billing sandbox: the local backend's stand-in for store billing (JSON bodies).
+// Bearer <idToken> needed on every route but /billing/products. A purchase belongs to the user who started it.
+// GET  /billing/products                 -> {products: BillingProduct[]}    (the coin packs, public)
+// POST /billing/purchase  {productId}    -> {purchase: BillingPurchase}     (status 'pending')
+// POST /billing/purchase/<id>/confirm    -> {purchase}  status 'purchased' with a signed purchaseToken; again → same token
+// POST /billing/purchase/<id>/cancel     -> {purchase}  status 'cancelled' (only while pending)
+// POST /billing/purchase/<id>/consume    -> {purchase}  status 'consumed': the app's completion after verifyPurchase
+// GET  /billing/purchases                -> {purchases: BillingPurchase[]}  paid, not yet consumed (retry after restart)
+// Failures: 400 bad body, 401 not signed in, 404 unknown product or purchase, 409 wrong state;
+// body {error:{status, message}}. The token then goes to the callable verifyPurchase
+// {purchaseToken, productId, packageName: 'kom.nuvaro.ferlinq', source: 'google_play'}.
+// Operator API (admin token): GET /admin/ledger -> {ledger}; GET /admin/redeem-requests -> {requests}.
+
+export interface BillingProduct {
+  readonly productId: string;
+  /** The store's title form, e.g. "100 Coins (Dealvane)". */
+  readonly title: string;
+  readonly description: string;
+  /** Formatted price, e.g. "₹99.00". */
+  readonly price: string;
+  readonly priceMicros: number;
+  readonly currency: string;
+}
+
+export interface BillingPurchase {
+  readonly purchaseId: string;
+  readonly productId: string;
+  readonly packageName: string;
+  readonly status: 'pending' | 'purchased' | 'cancelled' | 'consumed';
+  /** Set once paid. */
+  readonly purchaseToken: string | null;
+  readonly orderId: string | null;
 }

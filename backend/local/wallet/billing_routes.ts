@@ -21,7 +21,18 @@ export type Route = (req: RouteRequest) => Promise<RouteReply | null>;
 
 const startBody = z.object({ productId: z.string().min(1).max(200) });
 
-const fail = (status: number, message: string): RouteReply => ({ status, body: { error: { message } } });
+const STATUS_NAMES: Readonly<Record<number, string>> = {
+  400: 'INVALID_ARGUMENT',
+  401: 'UNAUTHENTICATED',
+  404: 'NOT_FOUND',
+  405: 'INVALID_ARGUMENT',
+  409: 'FAILED_PRECONDITION',
+};
+
+const fail = (status: number, message: string): RouteReply => ({
+  status,
+  body: { error: { status: STATUS_NAMES[status] ?? 'UNKNOWN', message } },
+});
 
 export const billingRoutes =
   (sandbox: BillingSandbox): Route =>

@@ -61,7 +61,11 @@ describe('billing routes', () => {
     ['confirm an unknown purchase', { path: '/billing/purchase/nope/confirm' }, 404],
     ['unknown action', { path: '/billing/purchase/x/refund' }, 404],
   ])('%s → %i', async (_name, req, status) => {
-    expect((await ask(req))?.status).toBe(status);
+    const reply = await ask(req);
+    expect(reply?.status).toBe(status);
+    expect(reply?.body).toEqual({
+      error: { status: expect.stringMatching(/^[A-Z_]+$/), message: expect.any(String) },
+    });
   });
 
   test('other paths are left to the server', async () => {

@@ -16,31 +16,14 @@ import {
   type StorePurchaseVerdict,
   type StorePurchaseVerifier,
 } from '../../functions/store_purchase_verifier';
+import type { BillingProduct, BillingPurchase } from '../protocol/wire';
 import { docFields, engineCoinStore, type TransactionalEngine } from './engine_store';
 
 export const SANDBOX_PURCHASES = 'billingSandbox';
 
-export interface ProductDetails {
-  readonly productId: string;
-  readonly title: string;
-  readonly description: string;
-  /** The store's formatted price, e.g. "₹99.00". */
-  readonly price: string;
-  readonly priceMicros: number;
-  readonly currency: string;
-}
-
-export type SandboxStatus = 'pending' | 'purchased' | 'cancelled' | 'consumed';
-
-export interface SandboxPurchase {
-  readonly purchaseId: string;
-  readonly productId: string;
-  readonly packageName: string;
-  readonly status: SandboxStatus;
-  /** Present once confirmed. */
-  readonly purchaseToken: string | null;
-  readonly orderId: string | null;
-}
+export type ProductDetails = BillingProduct;
+export type SandboxPurchase = BillingPurchase;
+export type SandboxStatus = BillingPurchase['status'];
 
 export class BillingError extends Error {
   constructor(
