@@ -1,0 +1,111 @@
+// Browser-test harness: the local backend on an ephemeral port (temp data dir, demo data) serving
+// the built app, and Debian's Chromium through playwright-core at a phone viewport.
+// It builds nothing: `npm run test:e2e` builds the app first.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { DEFAULT_APP_DIR, type LocalServer, startServer } from '../../backend/local/server';
+
+export const VIEWPORT = { width: 390, height: 844 } as const;
+export const SHOTS_DIR = '/tmp/shots';
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
+  } catch {
+    throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  }
+}
+
+export interface E2E {
+  readonly server: LocalServer;
+  readonly url: string;
+  readonly browser: Browser;
+  /** A fresh browser profile (no remembered session) at the phone viewport. */
+  newContext(): Promise<BrowserContext>;
+  /** A page in a fresh context, with the app opened. */
+  openApp(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export async function startE2E(): Promise<E2E> {
+  if (!existsSync(join(DEFAULT_APP_DIR, 'index.html'))) {
+    throw new Error('No built app in app/dist: run `npm run test:e2e` (it builds first)');
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'dealvane-e2e-'));
+  const server = await startServer({ port: 0, dataDir, seed: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  const contexts: BrowserContext[] = [];
+  const e2e: E2E = {
+    server,
+    url: server.url,
+    browser,
+    async newContext() {
+      const context = await browser.newContext({
+        viewport: VIEWPORT,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'en-US',
+      });
+      contexts.push(context);
+      return context;
+    },
+    async openApp() {
+      const page = await (await e2e.newContext()).newPage();
+      await page.goto(server.url);
+      return page;
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {});
+      await browser.close();
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return e2e;
+}
+
+/** Signs in through the welcome page and the local account chooser (a known account or a new one). */
+export async function signInAs(page: Page, email: string, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  const chooser = page.getByRole('dialog', { name: 'Choose an account' });
+  await chooser.waitFor();
+  const known = chooser.getByRole('button', { name: email, exact: true });
+  await chooser.getByLabel('Email').waitFor();
+  if (await known.count()) {
+    await known.click();
+  } else {
+    await chooser.getByLabel('Name').fill(name);
+    await chooser.getByLabel('Email').fill(email);
+    await chooser.getByRole('button', { name: 'Add account' }).click();
+  }
+  await chooser.waitFor({ state: 'detached' });
+}
+
+/** Saves a screenshot under /tmp/shots (never in the repository). */
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  const path = join(SHOTS_DIR, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}

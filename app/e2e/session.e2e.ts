@@ -1,0 +1,119 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { decodeFields } from '../../backend/local/protocol/values';
+import type { DocData } from '../src/platform/document_store';
+import { type E2E, shot, signInAs, startE2E } from './harness';
+
+let e2e: E2E;
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+afterAll(async () => {
+  await e2e?.close();
+});
+
+const welcome = (page: Page) => page.getByRole('button', { name: 'Continue with Google' });
+const signedIn = (page: Page) => page.getByRole('button', { name: 'Logout' });
+
+function userRecord(email: string): DocData | null {
+  const docs = e2e.server.engine.runQuery({
+    collection: 'uzers',
+    where: [{ field: 'email', value: { stringValue: email } }],
+  });
+  return docs.length === 1 ? decodeFields(docs[0].fields) : null;
+}
+
+describe('session', () => {
+  test('a new user signs in through the chooser and gets the starting record', async () => {
+    const page = await e2e.openApp();
+    await welcome(page).waitFor();
+    await expect
+      .poll(() => page.getByText('Buy, Sell & Discover the best deals on Coupons').isVisible())
+      .toBe(true);
+    await shot(page, 'welcome');
+
+    await welcome(page).click();
+    const chooser = page.getByRole('dialog', { name: 'Choose an account' });
+    await chooser.getByRole('button', { name: 'Add account' }).waitFor();
+    await chooser.getByLabel('Name').fill('Asha Rao');
+    await chooser.getByLabel('Email').fill('asha.e2e@example.com');
+    await shot(page, 'chooser');
+    await chooser.getByRole('button', { name: 'Add account' }).click();
+
+    await signedIn(page).waitFor();
+    await page.getByText('100 Coins').waitFor();
+    expect(userRecord('asha.e2e@example.com')).toMatchObject({
+      name: 'Asha Rao',
+      coinsBalance: 100,
+      country: 'India',
+      countryCode: 'IN',
+      purchasedCoupons: [],
+    });
+  });
+
+  test('"Cancel" shows the error screen; "Back to Login" shows the message with a retry', async () => {
+    const page = await e2e.openApp();
+    await welcome(page).click();
+    const chooser = page.getByRole('dialog', { name: 'Choose an account' });
+    await chooser.getByRole('button', { name: 'Cancel' }).click();
+
+    await page.getByText('Google Sign-in was cancelled.').waitFor();
+    await page.getByRole('button', { name: 'Back to Login' }).waitFor();
+    await shot(page, 'error');
+
+    await page.getByRole('button', { name: 'Back to Login' }).click();
+    await page.getByRole('button', { name: 'Retry Google Sign-in' }).waitFor();
+    expect(await page.getByText('Google Sign-in was cancelled.').isVisible()).toBe(true);
+    // No back step leads to the error page.
+    await page.goBack().catch(() => null);
+    expect(await page.getByRole('button', { name: 'Back to Login' }).count()).toBe(0);
+
+    // A successful retry leaves the sign-in screen for the signed-in one.
+    await page.getByRole('button', { name: 'Retry Google Sign-in' }).click();
+    const again = page.getByRole('dialog', { name: 'Choose an account' });
+    await again.getByLabel('Name').fill('Retry User');
+    await again.getByLabel('Email').fill('retry.e2e@example.com');
+    await again.getByRole('button', { name: 'Add account' }).click();
+    await signedIn(page).waitFor();
+    expect(await page.getByRole('button', { name: 'Retry Google Sign-in' }).count()).toBe(0);
+  });
+
+  test('a reload with the remembered session goes straight to the signed-in screen', async () => {
+    const page = await e2e.openApp();
+    await signInAs(page, 'remember.e2e@example.com', 'Remember Me');
+    await signedIn(page).waitFor();
+    // Record whether the welcome page ever shows after the reload.
+    await page.addInitScript(() => {
+      const w = window as unknown as { sawWelcome: boolean };
+      w.sawWelcome = false;
+      new MutationObserver(() => {
+        if (document.body?.textContent?.includes('Continue with Google')) w.sawWelcome = true;
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await page.reload();
+    await signedIn(page).waitFor();
+    expect(await page.evaluate(() => (window as unknown as { sawWelcome: boolean }).sawWelcome)).toBe(false);
+  });
+
+  test('sign-out returns to the welcome page', async () => {
+    const page = await e2e.openApp();
+    await signInAs(page, 'leave.e2e@example.com', 'Leave Soon');
+    await signedIn(page).click();
+    await welcome(page).waitFor();
+    await page.reload();
+    await welcome(page).waitFor();
+  });
+
+  test('with the geolocation stand-in off, a first sign-in ends on the error screen', async () => {
+    e2e.server.settings.geo = null;
+    try {
+      const page = await e2e.openApp();
+      await signInAs(page, 'nowhere.e2e@example.com', 'No Where');
+      await page.getByRole('button', { name: 'Back to Login' }).waitFor();
+      expect(await page.getByText(/^(Something went wrong|Login failed): /).count()).toBe(1);
+      expect(userRecord('nowhere.e2e@example.com')).toBeNull();
+    } finally {
+      e2e.server.settings.geo = { country: 'India', countryCode: 'IN' };
+    }
+  });
+});
