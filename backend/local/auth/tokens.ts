@@ -62,7 +62,8 @@ export function verifyToken(
     throw new TokenError('Malformed token.');
   }
   if (!isClaims(claims)) throw new TokenError('Malformed token.');
-  if (claims.kind !== kind) throw new TokenError(`Expected a ${kind === 'id' ? 'ID' : 'Google ID'} token.`);
+  if (claims.kind !== kind)
+    throw new TokenError(kind === 'id' ? 'Expected an ID token.' : 'Expected a Google ID token.');
   if (claims.exp <= nowSeconds) throw new TokenError('Token has expired.');
   return claims;
 }
