@@ -1,6 +1,8 @@
 // The local document engine: Firestore's document model and the query subset the app uses,
 // over SQLite, with transactions and live queries.
 import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { WireDoc, WireQuery, WireWriteFields } from '../protocol/wire';
 import { EngineError } from './errors';
@@ -10,14 +12,14 @@ import { checkCollectionPath, joinPath, parseDocPath } from './paths';
 import { type CompiledQuery, compileQuery, executeQuery } from './query';
 import { timestampMicros } from './sort_key';
 import { Storage, type StoredDoc } from './storage';
-import { microsToTimestampText, resolveFields } from './write_values';
+import { mergeUpdate, microsToTimestampText, resolveFields } from './write_values';
 
 export { EngineError } from './errors';
 
 export type Write =
   /** Replaces the document or creates it. */
   | { readonly op: 'set'; readonly path: string; readonly fields: WireWriteFields }
-  /** Merges top-level fields into an existing document; 'not-found' when it is missing. */
+  /** Merges fields into an existing document (dotted names reach into maps); 'not-found' when it is missing. */
   | { readonly op: 'update'; readonly path: string; readonly fields: WireWriteFields }
   /** Creates the document; 'already-exists' when it is present. */
   | { readonly op: 'create'; readonly path: string; readonly fields: WireWriteFields };
@@ -130,6 +132,7 @@ export class Engine {
   }
 
   static open(opts: EngineOptions): Engine {
+    if (opts.file !== ':memory:' && opts.file !== '') mkdirSync(dirname(opts.file), { recursive: true });
     const indexes = loadIndexFile(opts.indexesFile ?? DEFAULT_INDEXES_FILE, opts.indexesFile !== undefined);
     return new Engine(new Storage(opts.file, indexes));
   }
@@ -206,7 +209,7 @@ export class Engine {
           coll,
           id,
           path,
-          fields: w.op === 'update' && old ? { ...old.fields, ...fields } : fields,
+          fields: w.op === 'update' && old ? mergeUpdate(old.fields, fields) : fields,
           createTime: old?.createTime ?? commitTime,
           updateTime: commitTime,
         };

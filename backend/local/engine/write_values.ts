@@ -104,3 +104,29 @@ export function checkQueryValue(v: WireValue): WireValue {
   }
   return resolveValue(v, '', 0);
 }
+
+function setPath(fields: WireFields, parts: readonly string[], value: WireValue): WireFields {
+  const [head, ...rest] = parts as [string, ...string[]];
+  if (rest.length === 0) return { ...fields, [head]: value };
+  const current = Object.hasOwn(fields, head) ? fields[head] : undefined;
+  const inner = current && 'mapValue' in current ? (current.mapValue.fields ?? {}) : {};
+  return { ...fields, [head]: { mapValue: { fields: setPath(inner, rest, value) } } };
+}
+
+/**
+ * An update's fields over the stored ones. As in Firestore's update, a dotted name ('a.b')
+ * is a field path into maps, created where missing; other names replace whole top-level fields.
+ */
+export function mergeUpdate(stored: WireFields, patch: WireFields): WireFields {
+  let out: WireFields = { ...stored };
+  for (const [k, v] of Object.entries(patch)) {
+    if (!k.includes('.')) {
+      out = { ...out, [k]: v };
+      continue;
+    }
+    const parts = k.split('.');
+    if (parts.some((p) => p.length === 0)) throw bad(`Invalid field path: ${k}`);
+    out = setPath(out, parts, v);
+  }
+  return out;
+}
