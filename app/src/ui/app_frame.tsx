@@ -6,10 +6,9 @@ import { MessageBarHost } from './message_bar';
 import { NavigatorHost } from './navigator';
 import { appTheme } from './theme';
 
-const pageGlobals = (theme: Theme) => ({
+const pageGlobals = {
   'html, body, #root': { height: '100%', margin: 0, overscrollBehavior: 'none' },
-  ':root': { '--dealvane-page-background': theme.palette.background.default },
-});
+};
 
 /**
  * The application frame: theme, message bar and navigation stack around the root screen.

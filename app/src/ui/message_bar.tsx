@@ -72,6 +72,10 @@ export function MessageBarHost(props: { readonly children?: ReactNode }) {
   );
 }
 
+export function useHasMessageBarHost(): boolean {
+  return useContext(MessageBarContext) !== null;
+}
+
 export function useMessageBar(): MessageBar {
   const m = useContext(MessageBarContext);
   if (!m) throw new Error('useMessageBar needs a <MessageBarHost> above it');

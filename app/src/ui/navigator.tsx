@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { MessageBarHost, useHasMessageBarHost } from './message_bar';
 
 export interface PushOptions {
   /** A page whose key is already on top is not pushed twice (double taps). */
@@ -107,6 +108,7 @@ function LayerTheme(props: {
 }
 
 function PageLayer(props: {
+  readonly background: string;
   readonly depth: number;
   readonly active: boolean;
   readonly covered: boolean;
@@ -130,7 +132,7 @@ function PageLayer(props: {
         overflow: 'hidden',
         // visibility keeps layout and scroll positions, unlike display: none
         visibility: props.covered ? 'hidden' : 'visible',
-        background: 'var(--dealvane-page-background, #fff)',
+        background: props.background,
         animation: props.animate ? 'dealvane-page-in 180ms ease-out' : undefined,
       }}
     >
@@ -346,13 +348,21 @@ export function NavigatorHost(props: { readonly children?: ReactNode }) {
     [removeTop, syncHistory],
   );
 
+  const hasMessageBar = useHasMessageBarHost();
+  const background = useTheme().palette.background.default;
   const topPage = stack.reduce((acc, e, i) => (e.kind === 'page' ? i : acc), -1);
   const top = stack.length - 1;
-  return (
+  const tree = (
     <NavigatorContext.Provider value={navigator}>
       <style>{keyframes}</style>
       <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-        <PageLayer depth={0} active={top === -1} covered={topPage >= 0} animate={false}>
+        <PageLayer
+          background={background}
+          depth={0}
+          active={top === -1}
+          covered={topPage >= 0}
+          animate={false}
+        >
           {rootOverride ? (
             <RootOverride key={rootOverride.id}>{rootOverride.node}</RootOverride>
           ) : (
@@ -362,7 +372,14 @@ export function NavigatorHost(props: { readonly children?: ReactNode }) {
         {[
           ...stack.map((e, i) =>
             e.kind === 'page' ? (
-              <PageLayer key={e.id} depth={i + 1} active={i === top} covered={i < topPage} animate>
+              <PageLayer
+                key={e.id}
+                background={background}
+                depth={i + 1}
+                active={i === top}
+                covered={i < topPage}
+                animate
+              >
                 {e.node}
               </PageLayer>
             ) : (
@@ -397,6 +414,8 @@ export function NavigatorHost(props: { readonly children?: ReactNode }) {
       </div>
     </NavigatorContext.Provider>
   );
+  // Pages and sheets use the message bar; bring one along when the app has not placed its own.
+  return hasMessageBar ? tree : <MessageBarHost>{tree}</MessageBarHost>;
 }
 
 function RootOverride(props: { readonly children: ReactNode }) {
