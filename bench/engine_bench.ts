@@ -1,5 +1,8 @@
 // The document engine's figures: a feed's first page at two collection sizes, and the
 // time from a committed write to its live delivery with many subscribers.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Engine, type Write } from '../backend/local/engine/engine';
 import type { WireQuery, WireWriteFields } from '../backend/local/protocol/wire';
 import { type BenchRow, median, nowMs, quantile } from './bench_row';
@@ -110,11 +113,13 @@ async function feedFigures(): Promise<BenchRow[]> {
   ];
 }
 
+/** Runs on a database file, as the server does, so each commit pays for its WAL write. */
 async function deliveryFigures(): Promise<BenchRow[]> {
   const subscribers = 1_000;
   const writes = 300;
   const countries = Array.from({ length: subscribers }, (_, i) => `K${i}`);
-  const engine = Engine.open({ file: ':memory:' });
+  const dir = mkdtempSync(join(tmpdir(), 'dealvane-bench-'));
+  const engine = Engine.open({ file: join(dir, 'bench.db') });
   try {
     seed(engine, 20_000, countries);
     let pendingCountry: string | null = null;
@@ -156,20 +161,21 @@ async function deliveryFigures(): Promise<BenchRow[]> {
     const med = median(latencies);
     return [
       {
-        name: `write to delivery, ${subscribers} live queries, median`,
+        name: `write to delivery, ${subscribers} live queries, file db, median`,
         value: med,
         unit: 'ms',
         goal: '≤ 50',
         met: med <= 50,
       },
       {
-        name: `write to delivery, ${subscribers} live queries, p95`,
+        name: `write to delivery, ${subscribers} live queries, file db, p95`,
         value: quantile(latencies, 0.95),
         unit: 'ms',
       },
     ];
   } finally {
     engine.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -660,9 +660,18 @@ describe('persistence', () => {
     again.close();
   });
 
-  test('a closed engine refuses work', () => {
+  test('a closed engine refuses work and makes no pending first deliveries', async () => {
     const e = Engine.open({ file: ':memory:' });
+    const got: unknown[] = [];
+    e.listenQuery(
+      { collection: 'c', where: [] },
+      (d) => got.push(d),
+      (err) => got.push(err),
+    );
+    e.listenDoc('c/a', (d) => got.push(d));
     e.close();
+    await tick();
+    expect(got).toEqual([]);
     expect(codeOf(() => e.getDoc('c/a'))).toBe('unavailable');
   });
 });

@@ -124,7 +124,7 @@ export class Engine {
   private constructor(private readonly storage: Storage) {
     this.listeners = new Listeners(
       (cq) => this.runCompiled(cq),
-      (path) => (this.closed ? null : this.getDoc(path)),
+      (path) => this.getDoc(path),
     );
     const last = storage.lastUpdateTime();
     this.lastCommitMicros = last ? timestampMicros(last) : 0n;
@@ -299,7 +299,7 @@ export class Engine {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.listeners.clear();
+    this.listeners.close();
     this.storage.close();
   }
 }

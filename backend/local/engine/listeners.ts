@@ -79,6 +79,7 @@ export class Listeners {
   private readonly shapes = new Map<string, Map<string, Shape>>();
   private readonly pending: Change[][] = [];
   private draining = false;
+  private closed = false;
 
   constructor(
     private readonly runQuery: (cq: CompiledQuery) => WireDoc[],
@@ -95,7 +96,7 @@ export class Listeners {
     set.add(l);
     let active = true;
     queueMicrotask(() => {
-      if (!active) return;
+      if (!active || this.closed) return;
       const doc = this.readDoc(path);
       l.sig = doc?.updateTime ?? '';
       safely(() => l.onNext(doc));
@@ -119,7 +120,7 @@ export class Listeners {
     group.listeners.add(l);
     let active = true;
     queueMicrotask(() => {
-      if (!active) return;
+      if (!active || this.closed) return;
       this.deliver(group, l);
     });
     return () => {
@@ -255,7 +256,10 @@ export class Listeners {
     return this.groups.size;
   }
 
-  clear(): void {
+  /** Drops every listener; pending first deliveries are not made. */
+  close(): void {
+    this.closed = true;
+    this.pending.length = 0;
     this.docs.clear();
     this.groups.clear();
     this.shapes.clear();
