@@ -10,6 +10,8 @@ export interface WireClient {
   /** Sends a listen request; `next()` resolves with the following message for that id. */
   listen(m: Request): { readonly id: number; next(): Promise<ServerMessage> };
   send(m: ClientMessage): void;
+  /** Sends text as it is, for malformed messages. */
+  sendRaw(text: string): void;
   /** Every message received so far. */
   readonly received: ServerMessage[];
   /** Resolves with the next message matching the test. */
@@ -53,6 +55,7 @@ export async function connectWire(url: string): Promise<WireClient> {
   return {
     received,
     send,
+    sendRaw: (text) => ws.send(text),
     waitFor,
     request(m) {
       const id = nextId++;
