@@ -23,6 +23,7 @@ import { categoriesProvider } from '../providers_o/categories_provider';
 import { ShimmerCouponCard } from '../shimmers/coupon_shimmer';
 import { useContainer, useRead, useWatch } from '../state/react';
 import { type Navigator, useNavigator } from '../ui/navigator';
+import { PullToRefresh } from '../ui/pull_to_refresh';
 import { AddCouponDialog } from './add_coupon_dialog';
 import { showCouponDetails } from './coupon_details_sheet';
 import { HomeDrawer } from './home_drawer';
@@ -212,11 +213,13 @@ function HomePage({ record, isData }: { readonly record: UserModel; readonly isD
           onLogout: () => void container.read(authControllerProvider.notifier).signOut(),
         }}
       />
-      <Box
-        ref={scrollRef}
+      <PullToRefresh
+        onRefresh={() => notifier.refresh()}
+        displacement={350}
+        color={HOME_GREEN}
+        strokeWidth={2.5}
+        scrollRef={scrollRef}
         onScroll={onScroll}
-        data-testid="home-scroll"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
       >
         <HomeShortcuts
           categories={categories}
@@ -233,7 +236,7 @@ function HomePage({ record, isData }: { readonly record: UserModel; readonly isD
             </Box>
           )}
         </Box>
-      </Box>
+      </PullToRefresh>
       {sellFlag && record.isSellingActive && (
         <Fab
           aria-label="Add coupon"

@@ -5,7 +5,9 @@ import { _sendEmail, problemReportUri } from './home_content';
 describe('problem report e-mail', () => {
   test('the address carries the report as an encoded query', () => {
     const uri = problemReportUri('help@dealvane.app');
-    expect(uri.startsWith('mailto:help@dealvane.app?subject=Problem%20Report%20-%20Dealvane&body=Hello,%0A%0A')).toBe(true);
+    expect(
+      uri.startsWith('mailto:help@dealvane.app?subject=Problem%20Report%20-%20Dealvane&body=Hello,%0A%0A'),
+    ).toBe(true);
     const query = decodeURI(uri.slice(uri.indexOf('?') + 1));
     expect(query).toBe(
       'subject=Problem Report - Dealvane&body=Hello,\n\nI want to report a problem:\n\n- App Version: \n- Issue: \n\nPlease describe your issue here...',

@@ -24,12 +24,22 @@ afterEach(async () => {
 
 const lookupGiving = (result: UserLocation | null) => {
   const calls = { n: 0 };
-  return { calls, lookup: async () => (calls.n++, result) };
+  return {
+    calls,
+    lookup: async () => {
+      calls.n++;
+      return result;
+    },
+  };
 };
 
 describe('checkLocation', () => {
   test.each<[string, UserLocation | null, { country: string | null; countryCode: string | null }]>([
-    ['a found location is stored', { country: 'France', countryCode: 'FR' }, { country: 'France', countryCode: 'FR' }],
+    [
+      'a found location is stored',
+      { country: 'France', countryCode: 'FR' },
+      { country: 'France', countryCode: 'FR' },
+    ],
     ['a failed lookup stores nulls', null, { country: null, countryCode: null }],
   ])('record without a country: %s', async (_n, result, stored) => {
     backend.writeDoc(`uzers/${uid}`, { country: null, countryCode: null });

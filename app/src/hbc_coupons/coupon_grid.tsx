@@ -1,7 +1,7 @@
 // A virtualised grid of coupon cards: rows of N cells, only the rows near the viewport in the DOM.
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 
 /** Columns of the home grid by screen width in logical pixels. */
 export function gridColumns(width: number): number {
@@ -42,7 +42,8 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>) {
   const gridRef = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState({ width: 0, top: 0 });
 
-  useLayoutEffect(() => {
+  // After the commit, not in layout: a scrolling parent mounted together with the grid has its ref by then.
+  useEffect(() => {
     const grid = gridRef.current;
     const scroller = scrollRef.current;
     if (!grid || !scroller) return;

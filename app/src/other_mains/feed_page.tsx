@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useCallback, useRef } from 'react';
+import { type RefObject, useCallback, useRef } from 'react';
 import { currentUserProvider } from '../auth_providers/current_user_state';
 import { _showCouponDetails } from '../drawer/home_content';
 import { SimplePage } from '../drawer/simple_page';
@@ -13,21 +13,29 @@ import type { UserModel } from '../models/user_model';
 import { failureText } from '../platform/failure';
 import { useRead, useWatch } from '../state/react';
 import { useNavigator } from '../ui/navigator';
+import { PullToRefresh } from '../ui/pull_to_refresh';
 
 function Centred(props: { readonly children: React.ReactNode }) {
   return (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 2, textAlign: 'center' }}>
+    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', px: 2, textAlign: 'center' }}>
       {props.children}
     </Box>
   );
 }
 
-function FeedView({ feedKey, record }: { readonly feedKey: FeedKey; readonly record: UserModel }) {
+function FeedView({
+  feedKey,
+  record,
+  scrollRef,
+}: {
+  readonly feedKey: FeedKey;
+  readonly record: UserModel;
+  readonly scrollRef: RefObject<HTMLDivElement | null>;
+}) {
   const navigator = useNavigator();
   const p = couponsNotifierProvider(feedKey);
   const feed = useWatch(p);
   const notifier = useRead(p.notifier);
-  const scrollRef = useRef<HTMLDivElement>(null);
   const onLastCell = useCallback(() => void notifier.loadMore(), [notifier]);
 
   if (feed.status === 'loading')
@@ -51,25 +59,34 @@ function FeedView({ feedKey, record }: { readonly feedKey: FeedKey; readonly rec
       </Centred>
     );
   return (
-    <Box ref={scrollRef} data-testid="feed-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <VirtualGrid
-        items={feed.value}
-        keyOf={(c) => c.id}
-        columns={2}
-        margin={4}
-        spacing={2}
-        aspectRatio={0.79}
-        scrollRef={scrollRef}
-        onLastCellBuilt={onLastCell}
-        renderCell={(c) => (
-          <CouponCard4
-            coupon={c}
-            user={record}
-            onPriceTap={(coupon, u) => _showCouponDetails({ navigator }, coupon, u)}
-          />
-        )}
-      />
-    </Box>
+    <VirtualGrid
+      items={feed.value}
+      keyOf={(c) => c.id}
+      columns={2}
+      margin={4}
+      spacing={2}
+      aspectRatio={0.79}
+      scrollRef={scrollRef}
+      onLastCellBuilt={onLastCell}
+      renderCell={(c) => (
+        <CouponCard4
+          coupon={c}
+          user={record}
+          onPriceTap={(coupon, u) => _showCouponDetails({ navigator }, coupon, u)}
+        />
+      )}
+    />
+  );
+}
+
+function RefreshableFeed(props: { readonly feedKey: FeedKey; readonly record: UserModel }) {
+  const notifier = useRead(couponsNotifierProvider(props.feedKey).notifier);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // The pull's spinner stops once the live first page is re-subscribed, not when its data arrives.
+  return (
+    <PullToRefresh onRefresh={() => notifier.refresh()} strokeWidth={2.5} scrollRef={scrollRef}>
+      <FeedView feedKey={props.feedKey} record={props.record} scrollRef={scrollRef} />
+    </PullToRefresh>
   );
 }
 
@@ -98,7 +115,7 @@ export function FeedPage(props: { readonly title: string; readonly keyFor: (coun
   }
   return (
     <SimplePage title={props.title}>
-      <FeedView feedKey={props.keyFor(record.countryCode)} record={record} />
+      <RefreshableFeed feedKey={props.keyFor(record.countryCode)} record={record} />
     </SimplePage>
   );
 }
