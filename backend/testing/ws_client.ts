@@ -16,6 +16,8 @@ export interface WireClient {
   readonly received: ServerMessage[];
   /** Resolves with the next message matching the test. */
   waitFor(test: (m: ServerMessage) => boolean): Promise<ServerMessage>;
+  /** Resolves when the server or the client closes the socket. */
+  readonly closed: Promise<{ readonly code: number; readonly reason: string }>;
   close(): Promise<void>;
 }
 
@@ -36,6 +38,9 @@ export async function connectWire(url: string): Promise<WireClient> {
       queues.set(m.id, q);
     }
   });
+  const closed = new Promise<{ code: number; reason: string }>((ok) =>
+    ws.once('close', (code, reason) => ok({ code, reason: reason.toString() })),
+  );
   await new Promise<void>((ok, fail) => {
     ws.once('open', () => ok());
     ws.once('error', fail);
@@ -54,6 +59,7 @@ export async function connectWire(url: string): Promise<WireClient> {
   const send = (m: ClientMessage): void => ws.send(JSON.stringify(m));
   return {
     received,
+    closed,
     send,
     sendRaw: (text) => ws.send(text),
     waitFor,

@@ -124,7 +124,9 @@ const ROUTES: readonly (readonly [method: string, path: RegExp, handler: AdminRo
     /^\/admin\/coupons$/,
     async (ctx, _req, url) => {
       const s = url.searchParams.get('status');
-      return { coupons: listCoupons(ctx, s === null ? undefined : parse(statusSchema, s)) };
+      return {
+        coupons: listCoupons(ctx, s === null ? undefined : parse(setStatusBody, { status: s }).status),
+      };
     },
   ],
   [
