@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -563,6 +564,27 @@ describe('transactions', () => {
     await expect(increment()).resolves.toBe(1);
   });
 
+  test('a transaction started inside another is refused instead of waiting forever', async () => {
+    const outer = engine.runTransaction(async (tx) => {
+      tx.get('c/a');
+      await expect(engine.runTransaction(() => 1)).rejects.toMatchObject({ code: 'failed-precondition' });
+      return 'outer done';
+    });
+    await expect(outer).resolves.toBe('outer done');
+    // Transactions started outside, while another runs, wait their turn.
+    const order: string[] = [];
+    await Promise.all([
+      engine.runTransaction(async () => {
+        await tick();
+        order.push('first');
+      }),
+      engine.runTransaction(() => {
+        order.push('second');
+      }),
+    ]);
+    expect(order).toEqual(['first', 'second']);
+  });
+
   test('precondition failures of the buffered writes reject the transaction', async () => {
     await expect(engine.runTransaction((tx) => tx.update('c/missing', { v: int(1) }))).rejects.toMatchObject({
       code: 'not-found',
@@ -619,6 +641,26 @@ describe('persistence', () => {
     expect(ids(again.runQuery(feed('IN', 10)))).toEqual(['a']);
     const t2 = again.commit([{ op: 'set', path: 'divarevs/b', fields: coupon('IN', 2) }]).commitTime;
     expect(t2 > t1).toBe(true);
+    again.close();
+  });
+
+  test('commits survive a killed process', () => {
+    const file = join(dir, 'killed.db');
+    const engineModule = new URL('./engine.ts', import.meta.url).href;
+    const script = `
+      import { Engine } from ${JSON.stringify(engineModule)};
+      const e = Engine.open({ file: ${JSON.stringify(file)} });
+      for (let i = 0; i < 20; i++) e.commit([{ op: 'set', path: 'c/d' + i, fields: { i: { integerValue: String(i) } } }]);
+      process.stdout.write('committed');
+      process.kill(process.pid, 'SIGKILL');
+    `;
+    const child = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      encoding: 'utf8',
+    });
+    expect(child.stdout).toBe('committed');
+    expect(child.signal).toBe('SIGKILL');
+    const again = Engine.open({ file });
+    expect(again.runQuery({ collection: 'c', where: [] }).length).toBe(20);
     again.close();
   });
 

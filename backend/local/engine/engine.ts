@@ -1,5 +1,6 @@
 // The local document engine: Firestore's document model and the query subset the app uses,
 // over SQLite, with transactions and live queries.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -44,6 +45,9 @@ export const DEFAULT_INDEXES_FILE = fileURLToPath(new URL('../../firestore.index
 
 const MAX_ATTEMPTS = 5;
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** Set while a transaction's function runs: a nested runTransaction would wait on itself forever. */
+const insideTransaction = new AsyncLocalStorage<Engine>();
 
 /** A transaction's reads went stale before it could commit. */
 class Conflict extends Error {}
@@ -237,13 +241,18 @@ export class Engine {
    * make it run again, up to 5 attempts, then 'aborted'. An error from `fn` aborts with no writes.
    */
   runTransaction<T>(fn: (tx: Transaction) => Promise<T> | T): Promise<T> {
+    if (insideTransaction.getStore() === this) {
+      return Promise.reject(
+        new EngineError('failed-precondition', 'A transaction cannot be started inside another transaction'),
+      );
+    }
     const run = this.queue.then(async () => {
       for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
         this.checkOpen();
         const tx = new EngineTransaction(this);
         let result: T;
         try {
-          result = await fn(tx);
+          result = await insideTransaction.run(this, () => fn(tx));
         } finally {
           tx.done = true;
         }

@@ -99,6 +99,8 @@ export class Storage {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
+    this.db.pragma('cache_size = -32768'); // 32 MiB of pages: a large collection's indexes stay in memory
+    this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
     this.stmt = {
       get: this.db.prepare(
