@@ -179,6 +179,53 @@ async function deliveryFigures(): Promise<BenchRow[]> {
   }
 }
 
+/** Every subscriber on one feed (a whole country on its home screen): one evaluation, many deliveries. */
+async function fanOutFigures(): Promise<BenchRow[]> {
+  const subscribers = 1_000;
+  const writes = 100;
+  const engine = Engine.open({ file: ':memory:' });
+  try {
+    seed(engine, 20_000);
+    let delivered = 0;
+    let lastAt = 0;
+    const stops = Array.from({ length: subscribers }, () =>
+      engine.listenQuery(
+        feedQuery('IN'),
+        () => {
+          delivered++;
+          lastAt = nowMs();
+        },
+        (e) => {
+          throw e;
+        },
+      ),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    const r = random(11);
+    const latencies: number[] = [];
+    for (let i = 0; i < writes; i++) {
+      delivered = 0;
+      const sentAt = nowMs();
+      engine.commit([
+        { op: 'set', path: `divarevs/fan${i}`, fields: couponFields(r, 30_000_000 + i, 'IN', 'live') },
+      ]);
+      if (delivered !== subscribers) throw new Error(`${subscribers - delivered} subscribers missed a write`);
+      latencies.push(lastAt - sentAt);
+      await new Promise((res) => setImmediate(res));
+    }
+    for (const stop of stops) stop();
+    return [
+      {
+        name: `write to last delivery, ${subscribers} subscribers of one feed, median`,
+        value: median(latencies),
+        unit: 'ms',
+      },
+    ];
+  } finally {
+    engine.close();
+  }
+}
+
 export async function engineBenchmarks(): Promise<readonly BenchRow[]> {
-  return [...(await feedFigures()), ...(await deliveryFigures())];
+  return [...(await feedFigures()), ...(await deliveryFigures()), ...(await fanOutFigures())];
 }
