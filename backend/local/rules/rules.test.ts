@@ -389,6 +389,20 @@ const refused: Case[] = [
     data: newCoupon({ price: 50 }),
   },
   {
+    name: 'paid coupon with a text price',
+    op: 'create',
+    auth: ME,
+    path: 'divarevs/n',
+    data: newCoupon({ price: 'ten' }),
+  },
+  {
+    name: 'paid coupon with an empty price',
+    op: 'create',
+    auth: ME,
+    path: 'divarevs/n',
+    data: newCoupon({ price: '' }),
+  },
+  {
     name: 'coupon with client createdAt',
     op: 'create',
     auth: ME,

@@ -153,7 +153,9 @@ const isNewCoupon = (d: WireWriteFields, auth: RuleAuth): boolean =>
   isBool(d.isSingleUse) &&
   boolEq(d.isPurchased, false) &&
   isStr(d.price) &&
-  /^[0-9]{0,5}$/.test(d.price.stringValue) &&
+  // A paid coupon's price is a whole number of coins; a free one's is whatever the form kept.
+  (boolEq(d.isFree, true) || /^[0-9]{1,5}$/.test(d.price.stringValue)) &&
+  d.price.stringValue.length <= 20 &&
   strEq(d.status, 'in_review') &&
   isStr(d.country) &&
   isStr(d.description) &&
