@@ -25,7 +25,12 @@ const ordered: readonly [string, WireValue][] = [
   ['1', int(1)],
   ['1.5', dbl(1.5)],
   ['2', int(2)],
+  ['2^53 (double)', dbl(2 ** 53)],
+  ['2^53 + 1 (integer, no exact double)', int('9007199254740993')],
+  ['2^53 + 2 (double)', dbl(2 ** 53 + 2)],
   ['2^62 (integer)', int('4611686018427387904')],
+  ['2^63 - 1 (integer)', int('9223372036854775807')],
+  ['2^64 (double)', dbl(2 ** 64)],
   ['Infinity', dbl('Infinity')],
   ['timestamp before 1970', ts('1969-12-31T23:59:59.999999Z')],
   ['epoch', ts('1970-01-01T00:00:00.000000Z')],
@@ -75,6 +80,8 @@ describe('equality', () => {
   test.each<[string, WireValue, WireValue, boolean]>([
     ['integer equals double of same value', int(1), dbl(1), true],
     ['-0 equals 0', dbl(-0), int(0), true],
+    ['a large integer equals the double of the same value', int('9007199254740992'), dbl(2 ** 53), true],
+    ['large integers one apart differ', int('9223372036854775806'), int('9223372036854775807'), false],
     ['NaN equals NaN', dbl('NaN'), dbl('NaN'), true],
     ['string "1" is not the number 1', s('1'), int(1), false],
     [

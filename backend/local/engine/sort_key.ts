@@ -90,7 +90,12 @@ export function timestampMicros(text: string): bigint {
   return BigInt(seconds) * 1_000_000n + micros;
 }
 
-function writeNumber(w: KeyWriter, n: number): void {
+/**
+ * A number as its nearest double, then the integer's distance from that double (zero for
+ * doubles). Rounding never reverses an order, so (double, distance) orders 64-bit integers
+ * and doubles together exactly, and 1 and 1.0 get the same key.
+ */
+function writeNumber(w: KeyWriter, n: number, exactInteger?: bigint): void {
   w.byte(TAG_NUMBER);
   if (Number.isNaN(n)) {
     w.byte(0x00); // NaN below every other number
@@ -98,6 +103,9 @@ function writeNumber(w: KeyWriter, n: number): void {
   }
   w.byte(0x01);
   writeDouble(w, n);
+  const distance = exactInteger === undefined ? 0 : Number(exactInteger - BigInt(n));
+  w.byte(((distance + 0x8000) >> 8) & 0xff);
+  w.byte((distance + 0x8000) & 0xff);
 }
 
 function writeValue(w: KeyWriter, v: WireValue): void {
@@ -107,8 +115,8 @@ function writeValue(w: KeyWriter, v: WireValue): void {
     w.byte(TAG_BOOLEAN);
     w.byte(v.booleanValue ? 1 : 0);
   } else if ('integerValue' in v) {
-    // Integers and doubles share one number line; beyond 2^53 integers round to the nearest double.
-    writeNumber(w, Number(v.integerValue));
+    const exact = BigInt(v.integerValue);
+    writeNumber(w, Number(exact), exact);
   } else if ('doubleValue' in v) {
     writeNumber(w, doubleOf(v));
   } else if ('timestampValue' in v) {

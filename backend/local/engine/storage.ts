@@ -54,6 +54,10 @@ const rowToDoc = (r: DocRow): StoredDoc => ({
   updateTime: r.update_time,
 });
 
+/** Bumped whenever the sort key encoding changes: stored entries of another format are rebuilt. */
+const KEY_FORMAT = 'k2';
+const storedName = (def: CompositeIndex): string => `${KEY_FORMAT} ${def.name}`;
+
 /** A composite index as stored: its definition plus its row id in index_defs. */
 export interface LiveIndex {
   readonly def: CompositeIndex;
@@ -129,7 +133,7 @@ export class Storage {
         (r) => [r.name, r.ix],
       ),
     );
-    const wanted = new Set(indexes.map((d) => d.name));
+    const wanted = new Set(indexes.map(storedName));
     for (const [name, ix] of existing) {
       if (wanted.has(name)) continue;
       this.db.prepare('DELETE FROM index_entries WHERE ix = ?').run(ix);
