@@ -182,6 +182,16 @@ describe('store over WebSocket', () => {
     expect(errorOf(await l.next())).toEqual(DENIED);
   });
 
+  test("a listener's failure reaches its error message", async () => {
+    const { idToken } = await server.signIn('indexless@example.com');
+    const c = await connect(idToken);
+    const q: WireQuery = { ...feed('IN'), orderBy: { field: 'price', direction: 'asc' } };
+    const l = c.listen({ op: 'listenQuery', query: q });
+    const e = errorOf(await l.next());
+    expect(e?.code).toBe('failed-precondition');
+    expect(e?.message).toMatch(/requires an index/);
+  });
+
   test('after unlisten no more deliveries come for that id', async () => {
     const { idToken, user } = await server.signIn('quiet@example.com');
     const c = await connect(idToken);
