@@ -141,10 +141,10 @@ export class Storage {
     }
     const fresh: LiveIndex[] = [];
     for (const def of indexes) {
-      let ix = existing.get(def.name);
+      let ix = existing.get(storedName(def));
       if (ix === undefined) {
         ix = Number(
-          this.db.prepare('INSERT INTO index_defs (name) VALUES (?)').run(def.name).lastInsertRowid,
+          this.db.prepare('INSERT INTO index_defs (name) VALUES (?)').run(storedName(def)).lastInsertRowid,
         );
         fresh.push({ def, ix });
       }
