@@ -64,9 +64,6 @@ describe('session', () => {
     await page.getByRole('button', { name: 'Back to Login' }).click();
     await page.getByRole('button', { name: 'Retry Google Sign-in' }).waitFor();
     expect(await page.getByText('Google Sign-in was cancelled.').isVisible()).toBe(true);
-    // No back step leads to the error page.
-    await page.goBack().catch(() => null);
-    expect(await page.getByRole('button', { name: 'Back to Login' }).count()).toBe(0);
 
     // A successful retry leaves the sign-in screen for the signed-in one.
     await page.getByRole('button', { name: 'Retry Google Sign-in' }).click();
@@ -76,6 +73,19 @@ describe('session', () => {
     await again.getByRole('button', { name: 'Add account' }).click();
     await signedIn(page).waitFor();
     expect(await page.getByRole('button', { name: 'Retry Google Sign-in' }).count()).toBe(0);
+  });
+
+  test('the back action never returns to the error page', async () => {
+    const page = await e2e.openApp();
+    await welcome(page).click();
+    await page
+      .getByRole('dialog', { name: 'Choose an account' })
+      .getByRole('button', { name: 'Cancel' })
+      .click();
+    await page.getByRole('button', { name: 'Back to Login' }).click();
+    await page.getByRole('button', { name: 'Retry Google Sign-in' }).waitFor();
+    await page.goBack();
+    expect(await page.getByRole('button', { name: 'Back to Login' }).count()).toBe(0);
   });
 
   test('a reload with the remembered session goes straight to the signed-in screen', async () => {

@@ -1,6 +1,6 @@
 // Start-up and the root screen: the platform services in their order, then the UI with the
 // provider container at its root; MyApp picks the screen from the session state.
-import { Button, CircularProgress, CssBaseline, Stack, ThemeProvider, Typography } from '@mui/material';
+import { Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { StrictMode, useCallback } from 'react';
 import { createRoot } from 'react-dom/client';
 import { type AuthState, authControllerProvider } from './auth_providers/user_repo';
@@ -11,8 +11,8 @@ import { createBrowserOrientationLock } from './platform/device';
 import { initPlatform } from './platform/platform';
 import { buildSettings } from './platform/settings';
 import { ProviderScope, useWatch } from './state/react';
-import { NavigatorHost, useNavigator } from './ui/navigator';
-import { appTheme } from './ui/theme';
+import { AppFrame } from './ui/app_frame';
+import { useNavigator } from './ui/navigator';
 
 const HomeContent = SignedInPlaceholder;
 
@@ -59,12 +59,7 @@ export function rootScreenFor(state: AuthState) {
 
 export function MyApp() {
   const state = useWatch(authControllerProvider);
-  return (
-    <ThemeProvider theme={appTheme}>
-      <CssBaseline />
-      <NavigatorHost>{rootScreenFor(state)}</NavigatorHost>
-    </ThemeProvider>
-  );
+  return <AppFrame>{rootScreenFor(state)}</AppFrame>;
 }
 
 export async function main(): Promise<void> {
