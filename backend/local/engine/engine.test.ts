@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { WireDoc, WireQuery, WireValue, WireWriteFields } from '../protocol/wire';
 import { Engine, EngineError } from './engine';
@@ -661,6 +662,21 @@ describe('persistence', () => {
     expect(child.signal).toBe('SIGKILL');
     const again = Engine.open({ file });
     expect(again.runQuery({ collection: 'c', where: [] }).length).toBe(20);
+    again.close();
+  });
+
+  test('index entries of an older key format are thrown away and rebuilt', () => {
+    const file = join(dir, 'old.db');
+    const first = Engine.open({ file });
+    first.commit([{ op: 'set', path: 'divarevs/a', fields: coupon('IN', 1) }]);
+    first.close();
+    const db = new Database(file);
+    // Pretend every stored index came from an earlier format, with entries that no longer decode.
+    db.prepare("UPDATE index_defs SET name = 'k1 ' || substr(name, 4)").run();
+    db.prepare("UPDATE index_entries SET key = X'00'").run();
+    db.close();
+    const again = Engine.open({ file });
+    expect(ids(again.runQuery(feed('IN', 10)))).toEqual(['a']);
     again.close();
   });
 
