@@ -90,7 +90,6 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>) {
           rows.map((row) => (
             <Box
               key={row.key}
-              role="row"
               style={{
                 position: 'absolute',
                 top: row.start - box.top - margin,
@@ -103,7 +102,11 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>) {
               }}
             >
               {items.slice(row.index * columns, row.index * columns + columns).map((item, i) => (
-                <Box key={props.keyOf(item)} role="gridcell" sx={{ minWidth: 0, height: '100%' }}>
+                <Box
+                  key={props.keyOf(item)}
+                  data-index={row.index * columns + i}
+                  sx={{ minWidth: 0, height: '100%' }}
+                >
                   {props.renderCell(item, row.index * columns + i)}
                 </Box>
               ))}
