@@ -193,7 +193,8 @@ export class Listeners {
     }
     if (l.sig === s) return;
     l.sig = s as string;
-    const out = result;
+    // Listeners of one query share the result; each gets its own list.
+    const out = docs ? [...result] : result;
     safely(() => l.onNext(out));
   }
 

@@ -60,7 +60,7 @@ describe('mergeUpdate', () => {
     expect(stored.m).toEqual(map({ x: int(1), y: int(2) }));
   });
 
-  test('refuses an empty path segment', () => {
-    expect(() => mergeUpdate(stored, { 'm..y': int(1) })).toThrow(EngineError);
+  test.each(['m..y', 'm.', 'm.__proto__'])('refuses the field path %j', (path) => {
+    expect(() => mergeUpdate(stored, { [path]: int(1) })).toThrow(EngineError);
   });
 });

@@ -125,7 +125,7 @@ export function mergeUpdate(stored: WireFields, patch: WireFields): WireFields {
       continue;
     }
     const parts = k.split('.');
-    if (parts.some((p) => p.length === 0)) throw bad(`Invalid field path: ${k}`);
+    if (parts.some((p) => p.length === 0 || /^__.*__$/.test(p))) throw bad(`Invalid field path: ${k}`);
     out = setPath(out, parts, v);
   }
   return out;
