@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { serverTimestamp, type WriteData } from '../../../app/src/platform/document_store';
 import { Timestamp } from '../../../app/src/platform/timestamp';
 import { startTestServer, type TestServer } from '../../testing/test_server';
@@ -190,6 +190,39 @@ describe('store over WebSocket', () => {
     const e = errorOf(await l.next());
     expect(e?.code).toBe('failed-precondition');
     expect(e?.message).toMatch(/requires an index/);
+  });
+
+  test('closing the socket releases all its listeners', async () => {
+    const engine = server.engine;
+    let active = 0;
+    const track =
+      <A extends unknown[]>(fn: (...a: A) => () => void) =>
+      (...a: A) => {
+        const off = fn(...a);
+        active++;
+        return () => {
+          active--;
+          off();
+        };
+      };
+    const listenDoc = track(engine.listenDoc.bind(engine));
+    const listenQuery = track(engine.listenQuery.bind(engine));
+    const docSpy = vi.spyOn(engine, 'listenDoc').mockImplementation(listenDoc);
+    const querySpy = vi.spyOn(engine, 'listenQuery').mockImplementation(listenQuery);
+    try {
+      const { idToken, user } = await server.signIn('leaver@example.com');
+      const c = await connect(idToken);
+      await c.listen({ op: 'listenQuery', query: mine(user.uid) }).next();
+      await c.listen({ op: 'listenQuery', query: feed('IN') }).next();
+      await c.listen({ op: 'listenDoc', path: 'categories/food' }).next();
+      expect(active).toBe(3);
+      await c.close();
+      await roundTrip(await connect());
+      expect(active).toBe(0);
+    } finally {
+      docSpy.mockRestore();
+      querySpy.mockRestore();
+    }
   });
 
   test('after unlisten no more deliveries come for that id', async () => {
