@@ -37,6 +37,12 @@ describe('session', () => {
     await chooser.getByRole('button', { name: 'Add account' }).waitFor();
     await chooser.getByLabel('Name').fill('Asha Rao');
     await chooser.getByLabel('Email').fill('asha.e2e@example.com');
+    // Let the dialog's fade and the labels' float finish before the picture.
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('.MuiDialog-container') as Element).opacity === '1' &&
+        document.querySelectorAll('[role=dialog] label[data-shrink=true]').length === 2,
+    );
     await shot(page, 'chooser');
     await chooser.getByRole('button', { name: 'Add account' }).click();
 

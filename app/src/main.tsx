@@ -13,6 +13,7 @@ import { buildSettings } from './platform/settings';
 import { ProviderScope, useWatch } from './state/react';
 import { AppFrame } from './ui/app_frame';
 import { useNavigator } from './ui/navigator';
+import { appTheme } from './ui/theme';
 
 const HomeContent = SignedInPlaceholder;
 
@@ -71,7 +72,7 @@ export async function main(): Promise<void> {
   // 2. portrait lock: requested, not awaited
   void createBrowserOrientationLock(debugLog).lockPortrait();
   // 3. platform project
-  const platform = await initPlatform(buildSettings());
+  const platform = await initPlatform(buildSettings(), { chooserTheme: appTheme });
   // 4. app attestation
   await platform.appAttestation.activate();
   // 5. notification service

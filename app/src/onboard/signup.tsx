@@ -10,6 +10,8 @@ export const SIGN_IN_GRADIENT: readonly string[] = ['#4CAF50', '#8BC34A'];
 
 const asset = (name: string): string => `${import.meta.env.BASE_URL ?? '/'}assets/${name}`;
 
+const legalLink = { font: 'inherit', verticalAlign: 'baseline', color: 'white' } as const;
+
 const shape = { position: 'absolute', bgcolor: 'rgba(255, 255, 255, 0.15)', pointerEvents: 'none' } as const;
 
 export interface AuthScreenProps {
@@ -89,6 +91,7 @@ export function AuthScreen({ gradientColors, onAuthenticated }: AuthScreenProps)
             type="button"
             underline="none"
             color="inherit"
+            sx={legalLink}
             onClick={open('/legal/privacy_policy.html')}
           >
             Privacy Policy
@@ -99,6 +102,7 @@ export function AuthScreen({ gradientColors, onAuthenticated }: AuthScreenProps)
             type="button"
             underline="none"
             color="inherit"
+            sx={legalLink}
             onClick={open('/legal/terms_of_service.html')}
           >
             Terms of Service.

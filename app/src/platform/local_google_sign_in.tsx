@@ -1,4 +1,5 @@
 // Google Sign-In against the local backend: the account chooser dialog gives a Google ID token stand-in.
+import { type Theme, ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
 import type { AccountInfo } from '../../../backend/local/protocol/wire';
 import { AccountChooser } from './account_chooser';
@@ -10,6 +11,8 @@ export interface LocalGoogleSignInOptions {
   readonly http: HttpClient;
   /** Where the dialog is mounted; the page's document unless given. */
   readonly document?: Document;
+  /** The app's look, since the dialog renders in a root of its own. */
+  readonly theme?: Theme;
 }
 
 const messageOf = async (status: number, body: Promise<unknown>): Promise<string> => {
@@ -48,13 +51,14 @@ export function createLocalGoogleSignIn(options: LocalGoogleSignInOptions) {
         host.remove();
         resolve(result);
       };
-      root.render(
+      const chooser = (
         <AccountChooser
           loadAccounts={loadAccounts}
           onPick={async (email, name) => finish(await tokenFor(email, name))}
           onCancel={() => finish(null)}
-        />,
+        />
       );
+      root.render(options.theme ? <ThemeProvider theme={options.theme}>{chooser}</ThemeProvider> : chooser);
     });
 
   return {

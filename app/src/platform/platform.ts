@@ -1,5 +1,7 @@
 // Builds the platform object once per run: every port, local or firebase by the build setting.
 // Feature code reaches it only through platformProvider, so tests can substitute their own.
+
+import type { Theme } from '@mui/material/styles';
 import { provider } from '../state/providers';
 import type { Authentication } from './auth';
 import type { StoreBilling } from './billing';
@@ -59,6 +61,8 @@ export interface LocalPlatformOptions {
   readonly log?: DebugLog;
   readonly urlLauncher?: UrlLauncher;
   readonly clipboard?: Clipboard;
+  /** The look of the local account chooser. */
+  readonly chooserTheme?: Theme;
 }
 
 const browserStorage = (): KeyValueStorage => globalThis.localStorage ?? createMemoryStorage();
@@ -85,7 +89,7 @@ export function createLocalPlatform(options: LocalPlatformOptions): Platform {
       appCheckToken: () => appAttestation.getToken(),
     }),
     auth,
-    googleSignIn: createLocalGoogleSignIn({ baseUrl, http }),
+    googleSignIn: createLocalGoogleSignIn({ baseUrl, http, theme: options.chooserTheme }),
     messaging: createLocalMessaging({
       onPush: (h) => store.onPush(h),
       storage,
@@ -132,11 +136,14 @@ async function createFirebasePlatform(settings: Settings): Promise<Platform> {
 let installed: Platform | null = null;
 
 /** Start-up's "initialise the platform project": builds the ports once for this run. */
-export async function initPlatform(settings: Settings): Promise<Platform> {
+export async function initPlatform(
+  settings: Settings,
+  options: { readonly chooserTheme?: Theme } = {},
+): Promise<Platform> {
   installed ??=
     settings.backend === 'firebase'
       ? await createFirebasePlatform(settings)
-      : createLocalPlatform({ settings });
+      : createLocalPlatform({ settings, chooserTheme: options.chooserTheme });
   return installed;
 }
 
