@@ -92,6 +92,39 @@ async function firstCards(page: Page, depth: number, n: number): Promise<string[
   );
 }
 
+describe('loading placeholders', () => {
+  test('rows and grid show placeholders until their live queries deliver', async () => {
+    const page = await (await e2e.newContext()).newPage();
+    const held: string[] = [];
+    let holding = true;
+    let toPage: ((m: string) => void) | undefined;
+    // Live query results wait; everything else (the user record, one-shot reads) passes.
+    await page.routeWebSocket(/\/ws/, (ws) => {
+      const server = ws.connectToServer();
+      toPage = (m) => ws.send(m);
+      server.onMessage((m) => {
+        const text = typeof m === 'string' ? m : m.toString();
+        const msg = JSON.parse(text) as { type?: string; docs?: unknown };
+        if (holding && msg.type === 'snapshot' && msg.docs !== undefined) held.push(text);
+        else ws.send(text);
+      });
+    });
+    await page.goto(e2e.url);
+    await signInAs(page, 'lata.placeholders@example.com', 'Lata');
+    await page.getByRole('progressbar', { name: 'Loading brands' }).waitFor();
+    await page.getByRole('progressbar', { name: 'Loading categories' }).waitFor();
+    expect(await page.getByTestId('coupon-shimmer').count()).toBe(6);
+    expect(await page.getByTestId('shimmer-box').count()).toBe(12);
+    await shot(page, 'loading_placeholders');
+
+    holding = false;
+    for (const m of held.splice(0)) toPage?.(m);
+    await page.getByTestId('brand-row').waitFor();
+    await page.getByTestId('coupon-card').first().waitFor();
+    expect(await page.getByTestId('coupon-shimmer').count()).toBe(0);
+  });
+});
+
 describe('catalogue', () => {
   let page: Page;
 
@@ -232,6 +265,10 @@ describe('catalogue', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('button', { name: 'Logout' }).waitFor();
+    // Let the drawer finish sliding in.
+    await expect
+      .poll(() => page.locator('.MuiDrawer-paper').evaluate((el) => getComputedStyle(el).transform))
+      .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
     await shot(page, 'drawer');
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.getByRole('button', { name: 'Continue with Google' }).waitFor();

@@ -8,7 +8,6 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { HOME_GREEN } from './home_style';
 
 export interface TitleBarProps {
   /** The balance label: the record's balance when the user result is data, else "0". */
@@ -22,7 +21,7 @@ export interface TitleBarProps {
 
 export function HomeTitleBar(props: TitleBarProps) {
   return (
-    <AppBar position="static" elevation={0} sx={{ bgcolor: HOME_GREEN }}>
+    <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#212121' }}>
       <Toolbar disableGutters sx={{ pl: 0.5, pr: 1, gap: 0 }}>
         <IconButton aria-label="Open navigation menu" color="inherit" onClick={props.onMenu}>
           <MenuIcon />
