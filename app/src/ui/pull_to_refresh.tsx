@@ -129,7 +129,10 @@ export function PullToRefresh(props: PullToRefreshProps) {
     if (e.button !== 0) return;
     start(e.clientY);
     const onMove = (ev: MouseEvent) => {
-      if (move(ev.clientY)) ev.preventDefault();
+      if (!move(ev.clientY)) return;
+      // A mouse pull would otherwise select the text it passes over.
+      ev.preventDefault();
+      window.getSelection()?.removeAllRanges();
     };
     const onUp = () => {
       window.removeEventListener('mousemove', onMove);
