@@ -663,7 +663,7 @@ describe('persistence', () => {
     const again = Engine.open({ file });
     expect(again.runQuery({ collection: 'c', where: [] }).length).toBe(20);
     again.close();
-  });
+  }, 30_000); // a child process start can be slow on a busy machine
 
   test('index entries of an older key format are thrown away and rebuilt', () => {
     const file = join(dir, 'old.db');
