@@ -42,17 +42,22 @@ function ticketPath(x: number, y: number, w: number, h: number, r: number, notch
   ].join(' ');
 }
 
-const logoMark = (x: number, y: number, s: number) => `
+// The ticket's marks are cut out rather than painted white, so the logo keeps them when the app
+// tints it to one colour.
+const logoMark = (x: number, y: number, s: number, id: string) => `
   <g transform="translate(${x} ${y}) scale(${s / 512})">
     <defs>
-      <linearGradient id="lg" x1="0" y1="0" x2="1" y2="1">
+      <linearGradient id="${id}g" x1="0" y1="0" x2="1" y2="1">
         <stop offset="0" stop-color="${lightGreen}"/><stop offset="1" stop-color="${darkGreen}"/>
       </linearGradient>
+      <mask id="${id}m">
+        <path d="${ticketPath(36, 116, 440, 280, 48, 44)}" fill="#fff"/>
+        <path d="M176 150 V362" stroke="#000" stroke-width="10" stroke-dasharray="18 16" stroke-linecap="round"/>
+        <path d="M236 318 L300 206 L316 254 L388 178 L336 300 L320 262 Z" fill="#000"/>
+        <circle cx="112" cy="256" r="26" fill="#000"/>
+      </mask>
     </defs>
-    <path d="${ticketPath(36, 116, 440, 280, 48, 44)}" fill="url(#lg)"/>
-    <path d="M176 150 V362" stroke="#fff" stroke-width="10" stroke-dasharray="18 16" stroke-linecap="round" opacity=".85"/>
-    <path d="M236 318 L300 206 L316 254 L388 178 L336 300 L320 262 Z" fill="#fff"/>
-    <circle cx="112" cy="256" r="26" fill="#fff"/>
+    <rect width="512" height="512" fill="url(#${id}g)" mask="url(#${id}m)"/>
   </g>`;
 
 const stamp = (label: string, color: string, size: number, fontSize: number) => `
@@ -70,14 +75,14 @@ const assets: readonly Asset[] = [
     file: 'lv.webp',
     width: 512,
     height: 512,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">${logoMark(0, 0, 512)}</svg>`,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">${logoMark(0, 0, 512, 'lv')}</svg>`,
   },
   {
     file: 'lh.webp',
     width: 600,
     height: 160,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="160" viewBox="0 0 600 160">
-      ${logoMark(0, 0, 160)}
+      ${logoMark(0, 0, 160, 'lh')}
       <text x="168" y="82" font-family="Roboto" font-weight="900" font-size="92" fill="${darkGreen}"
         dominant-baseline="central">Deal<tspan fill="${green}">vane</tspan></text>
     </svg>`,
