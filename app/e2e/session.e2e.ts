@@ -13,7 +13,7 @@ afterAll(async () => {
 });
 
 const welcome = (page: Page) => page.getByRole('button', { name: 'Continue with Google' });
-const signedIn = (page: Page) => page.getByRole('button', { name: 'Logout' });
+const signedIn = (page: Page) => page.getByRole('button', { name: 'Open navigation menu' });
 
 function userRecord(email: string): DocData | null {
   const docs = e2e.server.engine.runQuery({
@@ -47,7 +47,7 @@ describe('session', () => {
     await chooser.getByRole('button', { name: 'Add account' }).click();
 
     await signedIn(page).waitFor();
-    await page.getByText('100 Coins').waitFor();
+    await page.getByLabel('Balance 100').waitFor();
     expect(userRecord('asha.e2e@example.com')).toMatchObject({
       name: 'Asha Rao',
       coinsBalance: 100,
@@ -115,6 +115,7 @@ describe('session', () => {
     const page = await e2e.openApp();
     await signInAs(page, 'leave.e2e@example.com', 'Leave Soon');
     await signedIn(page).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
     await welcome(page).waitFor();
     await page.reload();
     await welcome(page).waitFor();

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import {
   AuthAuthenticated,
   AuthError,
@@ -18,6 +18,9 @@ import {
   createTestPlatform,
   TEST_WEB_HOST,
 } from './testing/fake_services';
+
+// The home screen has its own tests; here only which root screen shows matters.
+vi.mock('./drawer/home_content', () => ({ HomeContent: () => <h1>Home screen</h1> }));
 
 function renderApp() {
   const launcher = createRecordingLauncher();
@@ -57,7 +60,7 @@ describe('MyApp root screen', () => {
       [],
       ['Continue with Google', 'Privacy Policy', 'Terms of Service.'],
     ],
-    ['authenticated', new AuthAuthenticated(), [], ['Dealvane', 'Logout']],
+    ['authenticated', new AuthAuthenticated(), [], ['Home screen']],
     [
       'error',
       new AuthError('Google Sign-in was cancelled.'),
@@ -113,7 +116,7 @@ describe('MyApp root screen', () => {
     expect(screen.getByText('Continue with Google', { normalizer: (s) => s.trim() })).toBeTruthy();
 
     setState(new AuthAuthenticated());
-    expect(screen.getByText('Logout')).toBeTruthy();
+    expect(screen.getByText('Home screen')).toBeTruthy();
     expect(screen.queryByText('Continue with Google')).toBeNull();
     expect(screen.queryByText('Back to Login')).toBeNull();
   });

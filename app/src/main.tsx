@@ -4,7 +4,7 @@ import { Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { StrictMode, useCallback } from 'react';
 import { createRoot } from 'react-dom/client';
 import { type AuthState, authControllerProvider } from './auth_providers/user_repo';
-import { SignedInPlaceholder } from './onboard/signed_in_placeholder';
+import { HomeContent } from './drawer/home_content';
 import { AuthScreen, SIGN_IN_GRADIENT } from './onboard/signup';
 import { debugLog } from './platform/debug_log';
 import { createBrowserOrientationLock } from './platform/device';
@@ -14,8 +14,6 @@ import { ProviderScope, useWatch } from './state/react';
 import { AppFrame } from './ui/app_frame';
 import { useNavigator } from './ui/navigator';
 import { appTheme } from './ui/theme';
-
-const HomeContent = SignedInPlaceholder;
 
 export function SplashScreen() {
   return (
