@@ -69,15 +69,19 @@ function useBoxSize(): [RefObject<HTMLSpanElement | null>, Size | null] {
   useLayoutEffect(() => {
     const el = ref.current;
     if (el === null) return;
-    const measure = () => {
+    const update = (width: number, height: number) =>
+      setSize((old) => (old?.width === width && old.height === height ? old : { width, height }));
+    if (typeof ResizeObserver === 'undefined') {
       const r = el.getBoundingClientRect();
-      setSize((old) =>
-        old?.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height },
-      );
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+      update(r.width, r.height);
+      return;
+    }
+    // The border box as laid out, unaffected by transforms such as a zooming entrance.
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      if (box) update(box.inlineSize, box.blockSize);
+      else update(el.offsetWidth, el.offsetHeight);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
