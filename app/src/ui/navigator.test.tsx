@@ -107,13 +107,17 @@ describe('pages', () => {
     expect(screen.getByText('root 0')).toBeTruthy();
   });
 
-  test('replace with no page pushed replaces the root screen until popToRoot', () => {
+  test('replace with no page pushed replaces the root screen until popToRoot', async () => {
     setup();
-    act(() => void nav.replace(<CounterPage name="login" />));
+    let replaced!: Promise<unknown>;
+    act(() => {
+      replaced = nav.replace(<CounterPage name="login" />);
+    });
     expect(screen.queryByText(/^root/)).toBeNull();
     expect(nav.canPop).toBe(false);
     act(() => nav.popToRoot());
     expect(screen.getByText('root 0')).toBeTruthy();
+    await expect(replaced).resolves.toBeUndefined();
   });
 
   test('a reload on a pushed page goes back to the root entry', async () => {

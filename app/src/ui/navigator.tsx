@@ -206,6 +206,7 @@ export function NavigatorHost(props: { readonly children?: ReactNode }) {
   const [rootOverride, setRootOverride] = useState<{ readonly node: ReactNode; readonly id: number } | null>(
     null,
   );
+  const rootOverrideDone = useRef<(() => void) | null>(null);
   // Sheets animate out before they unmount; their promise is settled at once.
   const [closing, setClosing] = useState<readonly { readonly entry: Entry; readonly depth: number }[]>([]);
   const stackRef = useRef<readonly Entry[]>([]);
@@ -302,8 +303,12 @@ export function NavigatorHost(props: { readonly children?: ReactNode }) {
         const s = stackRef.current;
         const top = s[s.length - 1];
         if (!top) {
+          rootOverrideDone.current?.();
           setRootOverride({ node: page, id: nextId.current++ });
-          return new Promise<unknown>(() => {});
+          // Settles when the replaced root gives way (popToRoot or another replace).
+          return new Promise<unknown>((r) => {
+            rootOverrideDone.current = () => r(undefined);
+          });
         }
         let resolve!: (v: unknown) => void;
         const promise = new Promise<unknown>((r) => {
@@ -323,6 +328,8 @@ export function NavigatorHost(props: { readonly children?: ReactNode }) {
         return promise;
       },
       popToRoot() {
+        rootOverrideDone.current?.();
+        rootOverrideDone.current = null;
         setRootOverride(null);
         removeTop(stackRef.current.length, undefined);
         syncHistory();
