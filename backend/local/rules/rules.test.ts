@@ -146,6 +146,14 @@ const allowed: Case[] = [
     }),
   ),
   {
+    name: 'location check finding nothing writes nulls',
+    op: 'update',
+    auth: ME,
+    path: 'uzers/me',
+    before: storedUser,
+    data: updatedUser({ country: null, countryCode: null }),
+  },
+  {
     name: 'second whole write of an untouched starting record',
     op: 'update',
     auth: ME,
@@ -264,6 +272,23 @@ const refused: Case[] = [
     path: 'uzers/me',
     data: startingUser({ lastLogin: undefined }),
   },
+  ...(
+    [
+      ['lastLogin', 'yesterday'],
+      ['fcmToken', 42],
+      ['country', { name: 'India' }],
+      ['countryCode', ['IN']],
+    ] as const
+  ).map(
+    ([k, v]): Case => ({
+      name: `user writes ${k} of the wrong type`,
+      op: 'update',
+      auth: ME,
+      path: 'uzers/me',
+      before: storedUser,
+      data: updatedUser({ [k]: v }),
+    }),
+  ),
   {
     name: 'user raises own coinsBalance',
     op: 'update',

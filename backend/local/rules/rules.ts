@@ -113,6 +113,10 @@ const isStartingUser = (d: WireWriteFields, auth: RuleAuth, uid: string): boolea
   isStr(d.countryCode) &&
   strOrNull(d.fcmToken);
 
+/** The fields a user may change keep their types (the location check writes null when it finds nothing). */
+const hasUpdatableTypes = (d: WireWriteFields): boolean =>
+  isTs(d.lastLogin) && strOrNull(d.fcmToken) && strOrNull(d.country) && strOrNull(d.countryCode);
+
 /** A stored record nobody but its creation has touched: re-writing it whole changes nothing that counts. */
 const isUntouchedStartingUser = (r: WireFields): boolean =>
   numEq(r.coinsBalance, 100) && isEmptyList(r.purchasedCoupons);
@@ -194,7 +198,9 @@ export const RULES: readonly Rule[] = [
       update: (req, p) => {
         if (!signedIn(req) || !isOwner(req, p) || !req.data || !req.resource) return false;
         const changed = affectedKeys(req.resource, req.data);
-        if (changed.every((k) => (USER_UPDATABLE_KEYS as readonly string[]).includes(k))) return true;
+        if (changed.every((k) => (USER_UPDATABLE_KEYS as readonly string[]).includes(k))) {
+          return hasUpdatableTypes(req.data);
+        }
         // Two sign-ins racing on a first start both write the whole starting record.
         return isUntouchedStartingUser(req.resource) && isStartingUser(req.data, req.auth, p.uid);
       },
