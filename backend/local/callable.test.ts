@@ -16,10 +16,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const call = (name: string, body: string, token?: string) =>
+const call = (name: string, body: string, token?: string, type = 'application/json') =>
   fetch(`${server.url}/functions/${name}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    headers: { 'Content-Type': type, ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body,
   });
 
@@ -53,6 +53,15 @@ describe('callable endpoint', () => {
     const r = await call('echo', body);
     expect(r.status).toBe(400);
     expect(((await r.json()) as { error: { status: string } }).error.status).toBe('INVALID_ARGUMENT');
+  });
+
+  test.each([
+    ['text/plain', 400],
+    ['application/x-www-form-urlencoded', 400],
+    ['application/json; charset=utf-8', 200],
+  ])('a body sent as %s answers %i', async (type, status) => {
+    const r = await call('echo', '{"data":1}', undefined, type);
+    expect(r.status).toBe(status);
   });
 
   test('an unknown function is 404 NOT_FOUND', async () => {

@@ -26,7 +26,8 @@ export async function handleCallable(
   try {
     body = await readJson(req);
   } catch (e) {
-    if (e instanceof HttpError) return sendError(res, 'invalid-argument', 'Bad Request', e.status);
+    if (e instanceof HttpError)
+      return sendError(res, 'invalid-argument', `Bad Request: ${e.message}`, e.status);
     throw e;
   }
   if (

@@ -71,7 +71,11 @@ export function sendText(
   res.end(text);
 }
 
-/** The request body parsed as JSON; HttpError 400 when it is not JSON, 413 when too large. */
+/**
+ * The request body parsed as JSON (null when empty); HttpError 400 when it is not JSON or not sent
+ * as application/json (which also keeps other web pages from posting here without a preflight),
+ * 413 when too large.
+ */
 export async function readJson(req: IncomingMessage): Promise<unknown> {
   const chunks: Buffer[] = [];
   let size = 0;
@@ -82,6 +86,10 @@ export async function readJson(req: IncomingMessage): Promise<unknown> {
     chunks.push(b);
   }
   const text = Buffer.concat(chunks).toString('utf8');
+  if (text.trim() === '') return null;
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json')
+    throw new HttpError(400, 'invalid-argument', 'Send the body as application/json.');
   try {
     return JSON.parse(text) as unknown;
   } catch {
