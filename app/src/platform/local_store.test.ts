@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { type AppBackend, startAppBackend, type TestDevice } from '../testing/local_backend';
+import { collection, type DocSnapshot, StoreError } from './document_store';
+import { Timestamp } from './timestamp';
+
+let backend: AppBackend;
+let device: TestDevice;
+beforeEach(async () => {
+  backend = await startAppBackend();
+  device = backend.device();
+});
+afterEach(async () => {
+  await backend.close();
+});
+
+/** Collects deliveries; next() resolves with the first delivery not yet taken that matches. */
+function deliveries<T>() {
+  const seen: T[] = [];
+  let taken = 0;
+  let waiting: { pred: (v: T) => boolean; resolve: (v: T) => void } | null = null;
+  const take = (): boolean => {
+    if (!waiting) return false;
+    while (taken < seen.length) {
+      const v = seen[taken++];
+      if (waiting.pred(v)) {
+        const w = waiting;
+        waiting = null;
+        w.resolve(v);
+        return true;
+      }
+    }
+    return false;
+  };
+  return {
+    seen,
+    push(v: T) {
+      seen.push(v);
+      take();
+    },
+    next(pred: (v: T) => boolean = () => true): Promise<T> {
+      return new Promise((resolve) => {
+        waiting = { pred, resolve };
+        take();
+      });
+    },
+  };
+}
+
+const ids = (docs: readonly DocSnapshot[]) => docs.map((d) => d.id);
+
+describe('local store adapter', () => {
+  test('reads keep value types: whole numbers, reals, timestamps with microseconds, lists, maps', async () => {
+    const at = Timestamp.fromISOString('2026-12-30T10:00:00.123456Z');
+    backend.writeDoc(
+      'categories/c1',
+      { name: 'Food', rank: 2, score: 4.5, at, tags: ['a'], m: { k: null } },
+      'set',
+    );
+    const snap = await device.platform.store.getDoc('categories/c1');
+    expect(snap).toMatchObject({ id: 'c1', path: 'categories/c1', exists: true });
+    expect(snap.data()).toEqual({ name: 'Food', rank: 2, score: 4.5, at, tags: ['a'], m: { k: null } });
+    expect((snap.get('at') as Timestamp).toMicros()).toBe(at.toMicros());
+    expect(snap.get('m.k')).toBeNull();
+    const missing = await device.platform.store.getDoc('categories/none');
+    expect([missing.exists, missing.data(), missing.get('name')]).toEqual([false, undefined, undefined]);
+  });
+
+  test('pages continue strictly after the last document of the previous page', async () => {
+    for (const [id, rank] of [
+      ['a', 3],
+      ['b', 1],
+      ['c', 2],
+      ['d', 2],
+      ['e', 5],
+    ] as const) {
+      backend.writeDoc(`categories/${id}`, { rank }, 'set');
+    }
+    const q = collection('categories').orderBy('rank', 'desc').limit(2);
+    const store = device.platform.store;
+    const first = await store.getDocs(q);
+    const second = await store.getDocs(q.startAfter(first[first.length - 1]));
+    const third = await store.getDocs(q.startAfter(second[second.length - 1]));
+    // Ties on rank fall back to the document id in the same direction.
+    expect([ids(first), ids(second), ids(third)]).toEqual([['e', 'a'], ['d', 'c'], ['b']]);
+  });
+
+  test('a refused read rejects with the store error code', async () => {
+    const e = await device.platform.store.getDoc('uzers/someone').catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(StoreError);
+    expect((e as StoreError).code).toBe('permission-denied');
+  });
+
+  test('a live query delivers the whole result at once and after every change', async () => {
+    backend.writeDoc('categories/a', { name: 'A' }, 'set');
+    const got = deliveries<string[]>();
+    const stop = device.platform.store.watchQuery(
+      collection('categories'),
+      (docs) => got.push(ids(docs)),
+      (e) => got.push([`error ${e.code}`]),
+    );
+    expect(await got.next()).toEqual(['a']);
+    backend.writeDoc('categories/b', { name: 'B' }, 'set');
+    expect(await got.next()).toEqual(['a', 'b']);
+    stop();
+    const count = got.seen.length;
+    backend.writeDoc('categories/c', { name: 'C' }, 'set');
+    // A later one-shot read goes over the same socket, after any stray delivery would have come.
+    await device.platform.store.getDoc('categories/c');
+    expect(got.seen.length).toBe(count);
+  });
+
+  test('after the backend drops the socket, live reads come back with fresh results', async () => {
+    backend.writeDoc('categories/old', { name: 'Old' }, 'set');
+    const got = deliveries<string[]>();
+    device.platform.store.watchQuery(
+      collection('categories'),
+      (docs) => got.push(ids(docs)),
+      () => {},
+    );
+    expect(await got.next()).toEqual(['old']);
+    // A reset wipes the data, closes every socket and seeds the demo data again.
+    await backend.server.reset();
+    const fresh = await got.next((v) => !v.includes('old'));
+    const now = backend.server.engine
+      .runQuery({ collection: 'categories', where: [] })
+      .map((d) => d.path.split('/')[1]);
+    expect(fresh).toEqual(now);
+  });
+
+  test('signing in moves the socket to the new user: own data readable, live reads kept', async () => {
+    const got = deliveries<string[]>();
+    device.platform.store.watchQuery(
+      collection('categories'),
+      (docs) => got.push(ids(docs)),
+      () => {},
+    );
+    expect(await got.next()).toEqual([]);
+    device.googleSignIn.picks.push({ email: 'store@example.com', name: 'Store' });
+    const pick = await device.googleSignIn.authenticate();
+    const user = await device.platform.auth.signInWithGoogleIdToken(pick?.idToken as string);
+
+    const own = deliveries<boolean>();
+    device.platform.store.watchDoc(
+      `uzers/${user.uid}`,
+      (s) => own.push(s.exists),
+      (e) => own.push(e.code === 'none'),
+    );
+    expect(await own.next()).toBe(false);
+    await device.platform.store.set(`uzers/${user.uid}`, {
+      uid: user.uid,
+      name: 'Store',
+      email: 'store@example.com',
+      profileUrl: '',
+      coinsBalance: 100,
+      rating: 0,
+      reviews: 0,
+      isSellingActive: true,
+      createdAt: Timestamp.now(),
+      lastLogin: Timestamp.now(),
+      purchasedCoupons: [],
+      country: 'India',
+      countryCode: 'IN',
+      fcmToken: null,
+    });
+    expect(await own.next()).toBe(true);
+    // The listener from before the sign-in was carried over to the new socket.
+    backend.writeDoc('categories/x', { name: 'X' }, 'set');
+    expect(await got.next((v) => v.includes('x'))).toEqual(['x']);
+  });
+});
