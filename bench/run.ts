@@ -1,10 +1,14 @@
 // `npm run bench` prints a table of every benchmark's figures; `-- --json` prints one JSON
 // object instead; other arguments pick modules by name.
+import { appBenchmarks } from './app_bench';
 import type { Benchmark, BenchRow } from './bench_row';
 import { engineBenchmarks } from './engine_bench';
+import { walletBenchmarks } from './wallet_bench';
 
 const modules: readonly { readonly name: string; readonly run: Benchmark }[] = [
   { name: 'engine', run: engineBenchmarks },
+  { name: 'wallet', run: walletBenchmarks },
+  { name: 'app', run: appBenchmarks },
 ];
 
 const format = (v: number): string =>
