@@ -72,6 +72,8 @@ export interface WireError {
 
 // ---- WebSocket /ws?token=<idToken> (token optional: signed-out clients may read public data).
 // Every request carries a client-chosen `id`; the reply or stream events carry the same id.
+// The server closes a socket with 4401 for a bad or expired token (reason says why) and with 4000
+// when the operator reset the data; a client reconnects and subscribes again.
 
 export type ClientMessage =
   | { readonly id: number; readonly op: 'getDoc'; readonly path: string }
