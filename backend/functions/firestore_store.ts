@@ -22,7 +22,7 @@ const fromFirestore = (v: unknown): Value => {
   return null;
 };
 
-const fromFirestoreFields = (data: Record<string, unknown>): DocFields => {
+export const fromFirestoreFields = (data: Record<string, unknown>): DocFields => {
   const out: Record<string, Value> = {};
   for (const [k, v] of Object.entries(data)) out[k] = fromFirestore(v);
   return out;
@@ -36,7 +36,7 @@ const toFirestore = (v: WriteValue): unknown => {
   return toFirestoreFields(v as WriteFields);
 };
 
-const toFirestoreFields = (fields: WriteFields): Record<string, unknown> => {
+export const toFirestoreFields = (fields: WriteFields): Record<string, unknown> => {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(fields)) out[k] = toFirestore(v);
   return out;

@@ -115,8 +115,11 @@ export const pendingRedeemRequests = (engine: TransactionalEngine): Promise<read
       .sort((a, b) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0)),
   );
 
+/** Tabs and line breaks inside a field would break the one-line, tab-separated format. */
+const cell = (v: string | number): string => String(v).replace(/[\t\r\n]+/g, ' ');
+
 export const formatRedeemRequests = (rows: readonly RedeemRequestRow[]): string =>
   [
     'id\tuid\temail\tamount\tmethod\tcreatedAt',
-    ...rows.map((r) => [r.id, r.uid, r.email, r.amount, r.method, r.createdAt].join('\t')),
+    ...rows.map((r) => [r.id, r.uid, r.email, r.amount, r.method, r.createdAt].map(cell).join('\t')),
   ].join('\n');
