@@ -23,6 +23,7 @@ describe('purchaseCoupon', () => {
     readonly coupon?: WriteData;
     readonly data?: unknown;
     readonly signedOut?: boolean;
+    readonly caller?: Caller;
     readonly before?: (w: Wallet) => Promise<unknown>;
     readonly code: string;
     readonly says?: string;
@@ -56,6 +57,7 @@ describe('purchaseCoupon', () => {
     ['price above 10000', { coupon: { price: '10001' }, code: 'failed-precondition' }],
     ['price a fraction', { coupon: { price: '12.5' }, code: 'failed-precondition' }],
     ['price a number', { coupon: { price: 50 }, code: 'failed-precondition' }],
+    ['buyer has no record', { caller: { uid: 'stranger', email: null }, code: 'failed-precondition' }],
     ['seller has no record', { coupon: { createdBy: 'ghost' }, code: 'failed-precondition' }],
     [
       'not enough balance',
@@ -66,7 +68,7 @@ describe('purchaseCoupon', () => {
     await c.before?.(w);
     const before = w.dump();
     expect(before.size).toBeGreaterThanOrEqual(3);
-    const call = w.fns.purchaseCoupon(c.data ?? { couponId: 'c1' }, c.signedOut ? null : buyer);
+    const call = w.fns.purchaseCoupon(c.data ?? { couponId: 'c1' }, c.signedOut ? null : (c.caller ?? buyer));
     const err = await call.catch((e: unknown) => e as { code: string; message: string });
     expect(err).toMatchObject({ code: c.code });
     if (c.says) expect(String(err.message)).toContain(c.says);
