@@ -163,6 +163,37 @@ describe('watch', () => {
     expect(builds).toHaveBeenCalledTimes(2);
   });
 
+  test('a provider watching two that follow one source never sees a mix of old and new', () => {
+    const n = notifierProvider(() => new Counter(1));
+    const plusOne = provider((ref) => ref.watch(n) + 1);
+    const timesTen = provider((ref) => ref.watch(n) * 10);
+    const builds: string[] = [];
+    const both = provider((ref) => {
+      const pair = `${ref.watch(plusOne)}/${ref.watch(timesTen)}`;
+      builds.push(pair);
+      return pair;
+    });
+    const c = new ProviderContainer();
+    const heard: string[] = [];
+    c.subscribe(both, () => heard.push(c.read(both)));
+    c.read(n.notifier).increment();
+    expect(builds).toEqual(['2/10', '3/20']);
+    expect(heard).toEqual(['3/20']);
+  });
+
+  test('watchers are not told when a recomputed value is unchanged', () => {
+    const n = notifierProvider(() => new Counter(1));
+    const parity = provider((ref) => ref.watch(n) % 2);
+    const c = new ProviderContainer();
+    const heard: number[] = [];
+    c.subscribe(parity, () => heard.push(c.read(parity)));
+    c.read(n.notifier).increment();
+    c.read(n.notifier).increment();
+    expect(heard).toEqual([0, 1]);
+    c.read(n.notifier).state = 5;
+    expect(heard).toEqual([0, 1]);
+  });
+
   test('a provider watching itself fails', () => {
     const p: ReturnType<typeof provider<number>> = provider((ref): number => ref.watch(p));
     expect(() => new ProviderContainer().read(p)).toThrow(/itself/);

@@ -231,27 +231,52 @@ export class ProviderContainer {
     }
     if (e.outcome?.ok && Object.is(e.outcome.value, v)) return;
     e.outcome = { ok: true, value: v };
-    this.#changed(e as Element<unknown>);
+    this.#propagate(e as Element<unknown>, 'changed');
   }
 
-  /** Tells listeners and recomputes dependents (at once when observed, lazily otherwise). */
-  #changed(e: Element<unknown>): void {
-    for (const d of [...e.dependents]) this.#recompute(d, true);
-    for (const l of [...e.listeners]) l();
+  /**
+   * One change pass. Everything downstream of e is marked first and rebuilt after, so a provider
+   * watching two others that both follow e never sees one new and one old value. Watched instances
+   * rebuild now, unwatched ones on their next read; listeners hear of it once all are rebuilt.
+   * 'changed': e got a new value. 'invalidated': e itself is rebuilt (counted as a change even if
+   * equal: dependents may hold things of the dropped instance). 'fresh': rebuilt without its
+   * previous value.
+   */
+  #propagate(e: Element<unknown>, mode: 'changed' | 'invalidated' | 'fresh'): void {
+    const marked: Element<unknown>[] = [];
+    const before = new Map<Element<unknown>, Outcome<unknown> | undefined>();
+    if (mode === 'changed') {
+      for (const d of [...e.dependents]) this.#mark(d, marked, before);
+    } else {
+      this.#mark(e, marked, before);
+      if (mode === 'fresh') e.outcome = undefined;
+    }
+    for (const x of marked) {
+      if (x.dirty && x.observed && this.#elements.get(x.provider) === x) this.#refresh(x);
+    }
+    const changed: Element<unknown>[] = mode === 'changed' ? [e] : [];
+    for (const x of marked) {
+      if (x.dirty) continue;
+      const b = before.get(x);
+      const a = x.outcome;
+      const same = x !== e && b?.ok && a?.ok && Object.is(b.value, a.value);
+      if (!same) changed.push(x);
+    }
+    for (const x of changed) for (const l of [...x.listeners]) l();
   }
 
-  // An invalidated instance counts as changed even when it rebuilds to an equal value: its
-  // dependents may hold things derived from the dropped instance.
-  #recompute(e: Element<unknown>, keepPrevious: boolean, force = false): void {
-    const before = e.outcome;
-    this.#teardown(e);
-    if (!keepPrevious) e.outcome = undefined;
+  #mark(
+    e: Element<unknown>,
+    marked: Element<unknown>[],
+    before: Map<Element<unknown>, Outcome<unknown> | undefined>,
+  ): void {
+    if (e.dirty) return;
+    before.set(e, e.outcome);
+    marked.push(e);
     e.dirty = true;
-    if (!e.observed) return;
-    this.#refresh(e);
-    const after = e.outcome;
-    if (!force && before && after && before.ok && after.ok && Object.is(before.value, after.value)) return;
-    this.#changed(e);
+    // The old outcome stays as the previous value for the rebuild.
+    this.#teardown(e);
+    for (const d of [...e.dependents]) this.#mark(d, marked, before);
   }
 
   /** Runs the instance's cleanups and unlinks it from what it watched. */
@@ -272,7 +297,7 @@ export class ProviderContainer {
     if (this.#elements.get(e.provider) !== e) return;
     if (e.building) throw new Error(`Provider ${e.provider.name ?? ''} invalidated while it is being built`);
     if (e.observed) {
-      this.#recompute(e, keepPrevious, true);
+      this.#propagate(e, keepPrevious ? 'invalidated' : 'fresh');
     } else {
       this.#elements.delete(e.provider);
       this.#teardown(e);
