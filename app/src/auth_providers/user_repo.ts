@@ -7,7 +7,7 @@ import type { DocSnapshot, DocumentStore, Unsubscribe } from '../platform/docume
 import { AppException, failureText } from '../platform/failure';
 import type { GoogleSignIn } from '../platform/google_sign_in';
 import type { HttpClient } from '../platform/http';
-import { platformProvider } from '../platform/platform';
+import { type Platform, platformProvider } from '../platform/platform';
 import { Timestamp } from '../platform/timestamp';
 import { Notifier } from '../state/notifier';
 import { notifierProvider, provider, type Ref } from '../state/providers';
@@ -152,21 +152,22 @@ export class AuthRepository {
   }
 }
 
-export const authRepositoryProvider = provider(
-  (ref) => {
-    const p = ref.read(platformProvider);
-    return new AuthRepository({
-      auth: p.auth,
-      store: p.store,
-      googleSignIn: p.googleSignIn,
-      http: p.http,
-      geoEndpoint: p.settings.geoEndpoint,
-      messagingToken: () => p.messaging.getToken(),
-      log: p.log,
-    });
-  },
-  { name: 'authRepositoryProvider' },
-);
+/** The repository over the platform's services. */
+export function authRepositoryOf(p: Platform): AuthRepository {
+  return new AuthRepository({
+    auth: p.auth,
+    store: p.store,
+    googleSignIn: p.googleSignIn,
+    http: p.http,
+    geoEndpoint: p.settings.geoEndpoint,
+    messagingToken: () => p.messaging.getToken(),
+    log: p.log,
+  });
+}
+
+export const authRepositoryProvider = provider((ref) => authRepositoryOf(ref.read(platformProvider)), {
+  name: 'authRepositoryProvider',
+});
 
 // ---- session state
 

@@ -20,6 +20,7 @@ import { type CallableFunctions, createLocalFunctions } from './functions';
 import type { GoogleSignIn } from './google_sign_in';
 import { createFetchHttpClient, type FetchFn, type HttpClient } from './http';
 import { createLocalAuth } from './local_auth';
+import { browserPaySheet, createLocalBilling, type PaySheet } from './local_billing';
 import { createLocalGoogleSignIn } from './local_google_sign_in';
 import { createLocalStore, type SocketConstructor } from './local_store';
 import { createLocalMessaging, createNoMessaging, type Messaging } from './messaging';
@@ -39,7 +40,7 @@ export interface Platform {
   readonly auth: Authentication;
   readonly googleSignIn: GoogleSignIn;
   readonly messaging: Messaging;
-  /** Null until the build has a store billing adapter. */
+  /** Null where the build has no store billing (the web firebase build). */
   readonly billing: StoreBilling | null;
   readonly http: HttpClient;
   readonly preferences: Preferences;
@@ -61,8 +62,10 @@ export interface LocalPlatformOptions {
   readonly log?: DebugLog;
   readonly urlLauncher?: UrlLauncher;
   readonly clipboard?: Clipboard;
-  /** The look of the local account chooser. */
+  /** The look of the local account chooser and pay sheet. */
   readonly chooserTheme?: Theme;
+  /** Stands in for the store's pay sheet (tests answer it themselves). */
+  readonly paySheet?: PaySheet;
 }
 
 const browserStorage = (): KeyValueStorage => globalThis.localStorage ?? createMemoryStorage();
@@ -96,7 +99,12 @@ export function createLocalPlatform(options: LocalPlatformOptions): Platform {
       log,
       notifications: typeof Notification === 'undefined' ? undefined : Notification,
     }),
-    billing: null,
+    billing: createLocalBilling({
+      baseUrl,
+      http,
+      idToken: () => auth.getIdToken(),
+      paySheet: options.paySheet ?? browserPaySheet(options.chooserTheme),
+    }),
     http,
     preferences: createStoragePreferences(storage),
     urlLauncher: options.urlLauncher ?? createBrowserUrlLauncher(),

@@ -3,9 +3,12 @@
 import { WebSocket as NodeWebSocket } from 'ws';
 import { encodeFields } from '../../../backend/local/protocol/values';
 import { type LocalServer, startServer } from '../../../backend/local/server';
+import { authRepositoryOf } from '../auth_providers/user_repo';
+import type { AuthUser } from '../platform/auth';
 import type { DocData, WriteData } from '../platform/document_store';
 import { type GoogleAccount, type GoogleSignIn, GoogleSignInError } from '../platform/google_sign_in';
 import { createFetchHttpClient, type HttpClient } from '../platform/http';
+import type { PaySheet } from '../platform/local_billing';
 import type { SocketConstructor } from '../platform/local_store';
 import { snapshotOf } from '../platform/local_store';
 import type { Messaging } from '../platform/messaging';
@@ -51,6 +54,8 @@ export interface DeviceOptions {
   readonly picks?: (AccountPick | null)[];
   /** The device's messaging token; null for a device without one. */
   readonly messagingToken?: string | null;
+  /** Answers the billing sandbox's pay sheet (default: pays). */
+  readonly paySheet?: PaySheet;
 }
 
 export interface TestDevice {
@@ -69,6 +74,12 @@ export interface AppBackend {
   readonly url: string;
   /** One app install against this backend: the local adapters with a scripted account chooser. */
   device(options?: DeviceOptions): TestDevice;
+  /** A device signed in as email, its user record written by the app's own first-sign-in synchronisation. */
+  signedInDevice(
+    email: string,
+    name: string,
+    options?: DeviceOptions,
+  ): Promise<TestDevice & { readonly user: AuthUser }>;
   /** A document as stored, decoded to app values (null when missing); bypasses the rules. */
   readDoc(path: string): DocData | null;
   /** Writes as the backend would (functions, operators); bypasses the rules. */
@@ -102,6 +113,7 @@ export async function startAppBackend(options: { readonly seed?: boolean } = {})
         storage,
         log: (l) => void lines.push(l),
         urlLauncher: launcher,
+        paySheet: opts.paySheet ?? (async () => true),
       });
       const googleSignIn = createPickingGoogleSignIn(server.url, createFetchHttpClient(), opts.picks ?? []);
       const messaging: Messaging =
@@ -111,6 +123,13 @@ export async function startAppBackend(options: { readonly seed?: boolean } = {})
       const platform: Platform = { ...base, googleSignIn, messaging };
       devices.push(platform);
       return { platform, googleSignIn, storage, launcher, lines, requests };
+    },
+    async signedInDevice(email, name, opts = {}) {
+      const d = backend.device({ ...opts, picks: [{ email, name }] });
+      const account = await d.googleSignIn.authenticate();
+      const user = await d.platform.auth.signInWithGoogleIdToken(account?.idToken as string);
+      await authRepositoryOf(d.platform).syncUserWithFirestore(user);
+      return { ...d, user };
     },
     readDoc(path) {
       const doc = server.engine.getDoc(path);
