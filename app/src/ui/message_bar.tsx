@@ -51,6 +51,8 @@ export function MessageBarHost(props: { readonly children?: ReactNode }) {
           message={current.text}
           autoHideDuration={current.opts.durationMs ?? defaultMessageDurationMs}
           onClose={close}
+          // The time runs on while the app is in the background, as on the phone.
+          disableWindowBlurListener
           slotProps={{ transition: { onExited: () => setCurrent((c) => (c?.id === current.id ? null : c)) } }}
           action={
             action && (
