@@ -237,7 +237,7 @@ export const createCoinFunctions = (deps: CoinFunctionsDeps): CoinFunctions => {
       });
       tx.create(redeemRequestPath(requestId), {
         uid,
-        email: email ?? textField(user.doc, 'email'),
+        email: email || textField(user.doc, 'email'),
         amount,
         method: REDEEM_METHOD,
         status: 'pending',
