@@ -25,7 +25,12 @@ function userRecord(email: string): DocData | null {
 
 describe('session', () => {
   test('a new user signs in through the chooser and gets the starting record', async () => {
-    const page = await e2e.openApp();
+    const page = await (await e2e.newContext()).newPage();
+    const sdkRequests: string[] = [];
+    page.on('request', (r) => {
+      if (/firebase/i.test(r.url())) sdkRequests.push(r.url());
+    });
+    await page.goto(e2e.url);
     await welcome(page).waitFor();
     await expect
       .poll(() => page.getByText('Buy, Sell & Discover the best deals on Coupons').isVisible())
@@ -55,6 +60,8 @@ describe('session', () => {
       countryCode: 'IN',
       purchasedCoupons: [],
     });
+    // The local build never loads the Firebase SDK.
+    expect(sdkRequests).toEqual([]);
   });
 
   test('"Cancel" shows the error screen; "Back to Login" shows the message with a retry', async () => {
