@@ -8,7 +8,7 @@ import {
   AuthUnauthenticated,
   authControllerProvider,
 } from './auth_providers/user_repo';
-import { MyApp } from './main';
+import { MyApp, startUp } from './main';
 import { platformProvider } from './platform/platform';
 import { overrideWithValue, ProviderContainer } from './state/container';
 import { ProviderScope } from './state/react';
@@ -119,5 +119,98 @@ describe('MyApp root screen', () => {
     expect(screen.getByText('Home screen')).toBeTruthy();
     expect(screen.queryByText('Continue with Google')).toBeNull();
     expect(screen.queryByText('Back to Login')).toBeNull();
+  });
+});
+
+function Recorded({ order }: { readonly order: string[] }) {
+  order.push('ui');
+  return <p>started</p>;
+}
+
+function Broken(): React.ReactNode {
+  throw new Error('layout broke');
+}
+
+describe('startUp', () => {
+  function recordingSteps(opts: { lock?: Promise<void>; failInit?: Error } = {}) {
+    const order: string[] = [];
+    const fatal: unknown[] = [];
+    const platform = createTestPlatform({
+      appAttestation: {
+        activate: async () => void order.push('attestation'),
+        getToken: async () => null,
+      },
+      messaging: {
+        ...createTestPlatform().messaging,
+        requestPermission: async () => {
+          order.push('notification permission');
+          return 'denied';
+        },
+        initLocalNotifications: async () => void order.push('local notifications'),
+      },
+      crashReporting: { recordFatal: (e) => void fatal.push(e) },
+    });
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    return {
+      order,
+      fatal,
+      host,
+      steps: (app: React.ReactNode = <Recorded order={order} />) => ({
+        mount: () => {
+          order.push('mount');
+          return host;
+        },
+        lockPortrait: () => {
+          order.push('portrait');
+          return opts.lock ?? Promise.resolve();
+        },
+        initPlatform: async () => {
+          order.push('platform');
+          if (opts.failInit) throw opts.failInit;
+          return platform;
+        },
+        app,
+      }),
+    };
+  }
+
+  test('runs its steps in order without waiting for the portrait lock', async () => {
+    const r = recordingSteps({ lock: new Promise(() => {}) });
+    const root = await startUp(r.steps());
+    await act(async () => {});
+    expect(r.order.filter((s, i, all) => all.indexOf(s) === i)).toEqual([
+      'mount',
+      'portrait',
+      'platform',
+      'attestation',
+      'notification permission',
+      'local notifications',
+      'ui',
+    ]);
+    expect(r.host.textContent).toBe('started');
+    act(() => root.unmount());
+  });
+
+  test('a failing platform initialisation ends start-up before the UI', async () => {
+    const r = recordingSteps({ failInit: new Error('no project') });
+    await expect(startUp(r.steps())).rejects.toThrow('no project');
+    expect(r.order).toEqual(['mount', 'portrait', 'platform']);
+    expect(r.host.textContent).toBe('');
+  });
+
+  test('an error while building a screen goes to crash reporting as fatal', async () => {
+    const r = recordingSteps();
+    // Outside act(), as in the app: act() would rethrow the error instead of reporting it.
+    const flag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const before = flag.IS_REACT_ACT_ENVIRONMENT;
+    flag.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      const root = await startUp(r.steps(<Broken />));
+      await vi.waitFor(() => expect(r.fatal.map((e) => (e as Error).message)).toContain('layout broke'));
+      root.unmount();
+    } finally {
+      flag.IS_REACT_ACT_ENVIRONMENT = before;
+    }
   });
 });

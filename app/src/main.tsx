@@ -1,14 +1,14 @@
 // Start-up and the root screen: the platform services in their order, then the UI with the
 // provider container at its root; MyApp picks the screen from the session state.
 import { Button, CircularProgress, Stack, Typography } from '@mui/material';
-import { StrictMode, useCallback } from 'react';
-import { createRoot } from 'react-dom/client';
+import { type ReactNode, StrictMode, useCallback } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { type AuthState, authControllerProvider } from './auth_providers/user_repo';
 import { HomeContent } from './drawer/home_content';
 import { AuthScreen, SIGN_IN_GRADIENT } from './onboard/signup';
 import { debugLog } from './platform/debug_log';
 import { createBrowserOrientationLock } from './platform/device';
-import { initPlatform } from './platform/platform';
+import { initPlatform, type Platform } from './platform/platform';
 import { buildSettings } from './platform/settings';
 import { ProviderScope, useWatch } from './state/react';
 import { AppFrame } from './ui/app_frame';
@@ -61,35 +61,58 @@ export function MyApp() {
   return <AppFrame>{rootScreenFor(state)}</AppFrame>;
 }
 
-export async function main(): Promise<void> {
+/** What start-up needs from its surroundings; main() passes the browser's. */
+export interface StartUpSteps {
+  /** The element the UI mounts into. */
+  readonly mount: () => HTMLElement;
+  readonly lockPortrait: () => Promise<void>;
+  readonly initPlatform: () => Promise<Platform>;
+  /** The root screen inside the provider container. */
+  readonly app: ReactNode;
+}
+
+/** The start-up sequence, strictly in order; the portrait request is the only step not awaited. */
+export async function startUp(steps: StartUpSteps): Promise<Root> {
   // 1. bindings: the mount point exists before any platform service runs
-  const mount = document.getElementById('root');
-  if (!mount) throw new Error('The page has no #root element');
-  document.title = 'Dealvane';
-  document.documentElement.lang = 'en-US';
+  const mount = steps.mount();
   // 2. portrait lock: requested, not awaited
-  void createBrowserOrientationLock(debugLog).lockPortrait();
+  void steps.lockPortrait().catch(() => {});
   // 3. platform project
-  const platform = await initPlatform(buildSettings(), { chooserTheme: appTheme });
+  const platform = await steps.initPlatform();
   // 4. app attestation
   await platform.appAttestation.activate();
   // 5. notification service
   await platform.messaging.requestPermission();
   await platform.messaging.initLocalNotifications();
   // 6. toolkit errors go to crash reporting as fatal
+  const recordFatal = (error: unknown) => platform.crashReporting.recordFatal(error);
   const root = createRoot(mount, {
-    onUncaughtError: (error) => platform.crashReporting.recordFatal(error),
-    onCaughtError: (error) => platform.crashReporting.recordFatal(error),
-    onRecoverableError: (error) => platform.crashReporting.recordFatal(error),
+    onUncaughtError: recordFatal,
+    onCaughtError: recordFatal,
+    onRecoverableError: recordFatal,
   });
-  // 7. the UI
+  // 7. the UI, with the provider container at its root
   root.render(
     <StrictMode>
-      <ProviderScope>
-        <MyApp />
-      </ProviderScope>
+      <ProviderScope>{steps.app}</ProviderScope>
     </StrictMode>,
   );
+  return root;
+}
+
+export async function main(): Promise<void> {
+  document.title = 'Dealvane';
+  document.documentElement.lang = 'en-US';
+  await startUp({
+    mount: () => {
+      const el = document.getElementById('root');
+      if (!el) throw new Error('The page has no #root element');
+      return el;
+    },
+    lockPortrait: () => createBrowserOrientationLock(debugLog).lockPortrait(),
+    initPlatform: () => initPlatform(buildSettings(), { chooserTheme: appTheme }),
+    app: <MyApp />,
+  });
 }
 
 if (typeof document !== 'undefined' && document.getElementById('root') && !import.meta.env.VITEST) {
