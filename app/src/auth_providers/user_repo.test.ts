@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { UserModel } from '../models/user_model';
+import { UserModel } from '../models/user_model';
 import type { DocData } from '../platform/document_store';
 import { platformProvider } from '../platform/platform';
 import { Timestamp } from '../platform/timestamp';
@@ -101,6 +101,15 @@ describe('first sign-in', () => {
       .syncUserWithFirestore({ ...user, displayName: null, photoURL: null });
     expect(record).toMatchObject({ name: '', profileUrl: '', email: 'noname@example.com' });
     expect(backend.readDoc(`uzers/${user.uid}`)).toMatchObject({ name: '', profileUrl: '' });
+  });
+
+  test('the record read back equals the record written, in all fourteen fields', async () => {
+    const device = backend.device({ picks: [{ email: 'same@example.com', name: 'Same' }], messagingToken: 'tok' });
+    const container = new ProviderContainer({ overrides: [overrideWithValue(platformProvider, device.platform)] });
+    const written = await container.read(authRepositoryProvider).signInWithGoogle();
+    const read = UserModel.fromFirestore(await device.platform.store.getDoc(`uzers/${uidOf(device)}`));
+    expect(read).toEqual(written);
+    expect(Object.keys(read)).toHaveLength(14);
   });
 
   test('without a location: an error state and no document', async () => {
