@@ -90,6 +90,14 @@ describe('local store adapter', () => {
     expect((e as StoreError).code).toBe('permission-denied');
   });
 
+  test('a read from a backend that cannot be reached fails as unavailable', async () => {
+    await backend.server.close();
+    const e = await device.platform.store.getDoc('categories/a').catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(StoreError);
+    expect((e as StoreError).code).toBe('unavailable');
+    backend = await startAppBackend();
+  });
+
   test('a live query delivers the whole result at once and after every change', async () => {
     backend.writeDoc('categories/a', { name: 'A' }, 'set');
     const got = deliveries<string[]>();

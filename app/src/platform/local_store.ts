@@ -141,6 +141,8 @@ export function createLocalStore(options: LocalStoreOptions) {
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let closedForGood = false;
   const listeners = new Map<number, Listener>();
+  /** Reads to send again once the next socket is up. */
+  const carried: Pending[] = [];
   const pushHandlers = new Set<(p: PushEvent) => void>();
 
   const socketUrl = (): string => {
@@ -186,7 +188,7 @@ export function createLocalStore(options: LocalStoreOptions) {
 
   const scheduleReconnect = (): void => {
     if (retryTimer || closedForGood) return;
-    if (listeners.size === 0 && pushHandlers.size === 0) return;
+    if (listeners.size === 0 && pushHandlers.size === 0 && carried.length === 0) return;
     retryTimer = setTimeout(() => {
       retryTimer = null;
       if (!current) connect();
@@ -199,11 +201,12 @@ export function createLocalStore(options: LocalStoreOptions) {
     if (wasCurrent) current = null;
     for (const [id, p] of conn.pending) {
       conn.pending.delete(id);
-      if (wasCurrent && isReadOnly(p.body) && !closedForGood) {
-        // A read is safe to repeat on the next socket.
-        request(p.body).then(p.resolve, p.reject);
+      if (wasCurrent && conn.open && isReadOnly(p.body) && !closedForGood) {
+        // A read cut off mid-flight is safe to repeat on the next socket.
+        carried.push(p);
       } else {
-        p.reject(new StoreError('unavailable', 'The connection to the backend was lost'));
+        const why = conn.open ? 'The connection to the backend was lost' : 'The backend cannot be reached';
+        p.reject(new StoreError('unavailable', why));
       }
     }
     if (wasCurrent) {
@@ -222,6 +225,7 @@ export function createLocalStore(options: LocalStoreOptions) {
       retired: false,
     };
     current = conn;
+    for (const p of carried.splice(0)) conn.pending.set(nextId++, p);
     socket.onopen = () => {
       conn.open = true;
       retryMs = RETRY_MIN_MS;
@@ -337,6 +341,7 @@ export function createLocalStore(options: LocalStoreOptions) {
     close(): void {
       closedForGood = true;
       stopTokenWatch();
+      for (const p of carried.splice(0)) p.reject(new StoreError('unavailable', 'The store was closed'));
       if (retryTimer) clearTimeout(retryTimer);
       listeners.clear();
       const c = current;
