@@ -104,8 +104,13 @@ describe('first sign-in', () => {
   });
 
   test('the record read back equals the record written, in all fourteen fields', async () => {
-    const device = backend.device({ picks: [{ email: 'same@example.com', name: 'Same' }], messagingToken: 'tok' });
-    const container = new ProviderContainer({ overrides: [overrideWithValue(platformProvider, device.platform)] });
+    const device = backend.device({
+      picks: [{ email: 'same@example.com', name: 'Same' }],
+      messagingToken: 'tok',
+    });
+    const container = new ProviderContainer({
+      overrides: [overrideWithValue(platformProvider, device.platform)],
+    });
     const written = await container.read(authRepositoryProvider).signInWithGoogle();
     const read = UserModel.fromFirestore(await device.platform.store.getDoc(`uzers/${uidOf(device)}`));
     expect(read).toEqual(written);
@@ -225,6 +230,27 @@ describe('session state table', () => {
     expect(container.read(authRepositoryProvider)).not.toBe(repo);
     expect(container.read(perUser)).toBe(2);
     expect(container.read(currentUserProvider)).toEqual({ status: 'data', value: null, hasValue: true });
+  });
+
+  test('after sign-out, a second account sees only its own record', async () => {
+    const device = backend.device({
+      picks: [
+        { email: 'first@example.com', name: 'First' },
+        { email: 'second@example.com', name: 'Second' },
+      ],
+    });
+    const { container, controller } = session(device);
+    await settled(container);
+    await controller.signInWithGoogle();
+    const firstUid = uidOf(device);
+    backend.writeDoc(`uzers/${firstUid}`, { coinsBalance: 7 });
+    await stateOfUser(container, (u) => u?.coinsBalance === 7);
+    await controller.signOut();
+    await controller.signInWithGoogle();
+    expect(uidOf(device)).not.toBe(firstUid);
+    await stateOfUser(container, (u) => u !== null);
+    const v = container.read(currentUserProvider);
+    expect(v.status === 'data' && v.value).toMatchObject({ email: 'second@example.com', coinsBalance: 100 });
   });
 
   test('a failing sign-out gives "Logout failed: "', async () => {
