@@ -128,6 +128,21 @@ describe('session', () => {
     await welcome(page).waitFor();
   });
 
+  test.each([
+    ['Privacy Policy', '/legal/privacy_policy.html'],
+    ['Terms of Service.', '/legal/terms_of_service.html'],
+  ])('"%s" opens %s in a new tab and leaves the welcome page as it was', async (link, path) => {
+    const page = await e2e.openApp();
+    await welcome(page).waitFor();
+    const [tab] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByText(link, { exact: true }).click(),
+    ]);
+    await tab.waitForLoadState();
+    expect(new URL(tab.url()).pathname).toBe(path);
+    expect(await welcome(page).isVisible()).toBe(true);
+  });
+
   test('with the geolocation stand-in off, a first sign-in ends on the error screen', async () => {
     e2e.server.settings.geo = null;
     try {
