@@ -84,7 +84,13 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>) {
   }, [lastRowShown, items.length, onLastCellBuilt]);
 
   return (
-    <Box ref={gridRef} data-testid="coupon-grid" data-columns={columns} sx={{ p: `${margin}px` }}>
+    <Box
+      ref={gridRef}
+      data-testid="coupon-grid"
+      data-columns={columns}
+      data-count={items.length}
+      sx={{ p: `${margin}px` }}
+    >
       <Box sx={{ position: 'relative', height: rowCount === 0 ? 0 : virtualizer.getTotalSize() }}>
         {cellWidth > 0 &&
           rows.map((row) => (
