@@ -154,6 +154,25 @@ describe('catalogue', () => {
     await shot(page, 'home');
   });
 
+  test('the balance follows the record live; the sell button hides scrolling down and returns scrolling up', async () => {
+    const [user] = e2e.server.engine.runQuery({
+      collection: 'uzers',
+      where: [{ field: 'email', value: { stringValue: 'meera.catalogue@example.com' } }],
+    });
+    e2e.server.engine.commit([
+      { op: 'update', path: user.path, fields: encodeFields({ coinsBalance: 250 }) },
+    ]);
+    await page.getByRole('button', { name: 'Balance 250' }).waitFor();
+
+    const sell = page.getByRole('button', { name: 'Add coupon' });
+    await sell.waitFor();
+    await scroller(page, 0).evaluate((el) => el.scrollBy(0, 400));
+    await expect.poll(() => sell.count()).toBe(0);
+    await scroller(page, 0).evaluate((el) => el.scrollBy(0, -200));
+    await sell.waitFor();
+    await scroller(page, 0).evaluate((el) => el.scrollTo(0, 0));
+  });
+
   test('coupons set live by the operator join the feed in their place without a reload', async () => {
     // Survives only if the page is not reloaded.
     await page.evaluate(() => {
