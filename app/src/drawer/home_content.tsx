@@ -16,6 +16,7 @@ import type { CouponModel } from '../models/coupon_model';
 import type { UserModel } from '../models/user_model';
 import { BrandCouponsPage } from '../other_mains/brands_page';
 import { CategoryCouponsPage } from '../other_mains/category_page';
+import type { DebugLog } from '../platform/debug_log';
 import { failureText } from '../platform/failure';
 import { platformProvider } from '../platform/platform';
 import type { UrlLauncher } from '../platform/url_launcher';
@@ -25,7 +26,6 @@ import { useContainer, useRead, useWatch } from '../state/react';
 import { type Navigator, useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull_to_refresh';
 import { AddCouponDialog } from './add_coupon_dialog';
-import { showCouponDetails } from './coupon_details_sheet';
 import { HomeDrawer } from './home_drawer';
 import { HomeShortcuts } from './home_shortcuts';
 import { HOME_GREEN, HOME_GREEN_BACKGROUND } from './home_style';
@@ -36,6 +36,7 @@ import { SimplePage } from './simple_page';
 /** What a screen hands to the operations it starts: its place in the navigation stack. */
 export interface ScreenContext {
   readonly navigator: Navigator;
+  readonly log: DebugLog;
 }
 
 // ---- Coupon details: opened by every coupon card's price button.
@@ -44,7 +45,12 @@ export function _showCouponDetails(
   coupon: CouponModel,
   currentUser: UserModel,
 ): void {
-  showCouponDetails(context.navigator, coupon, currentUser);
+  // Loaded on first use: the sheet is not needed to draw the home screen.
+  void import('./coupon_details_sheet').then(
+    (m) => m.showCouponDetails(context.navigator, coupon, currentUser),
+    (e: unknown) =>
+      context.log(`Failed to open coupon details: ${e instanceof Error ? e.message : String(e)}`),
+  );
 }
 // ---- end of coupon details
 
@@ -135,7 +141,7 @@ function HomePage({ record, isData }: { readonly record: UserModel; readonly isD
     setSellFlag(!towardEnd);
   }, [container]);
 
-  const context: ScreenContext = { navigator };
+  const context: ScreenContext = { navigator, log: platform.log };
   const push = (title: string) => () => void navigator.push(<SimplePage title={title} />, { key: title });
   const openWeb = (path: string) => () =>
     void platform.urlLauncher.launch(`${platform.settings.webHost}${path}`);

@@ -11,6 +11,7 @@ import { VirtualGrid } from '../hbc_coupons/coupon_grid';
 import { couponsNotifierProvider, type FeedKey } from '../hbc_coupons/coupon_provider';
 import type { UserModel } from '../models/user_model';
 import { failureText } from '../platform/failure';
+import { platformProvider } from '../platform/platform';
 import { useRead, useWatch } from '../state/react';
 import { useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull_to_refresh';
@@ -33,6 +34,7 @@ function FeedView({
   readonly scrollRef: RefObject<HTMLDivElement | null>;
 }) {
   const navigator = useNavigator();
+  const { log } = useRead(platformProvider);
   const p = couponsNotifierProvider(feedKey);
   const feed = useWatch(p);
   const notifier = useRead(p.notifier);
@@ -72,7 +74,7 @@ function FeedView({
         <CouponCard4
           coupon={c}
           user={record}
-          onPriceTap={(coupon, u) => _showCouponDetails({ navigator }, coupon, u)}
+          onPriceTap={(coupon, u) => _showCouponDetails({ navigator, log }, coupon, u)}
         />
       )}
     />
