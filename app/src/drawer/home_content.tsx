@@ -2,8 +2,8 @@
 import CloseIcon from '@mui/icons-material/Close';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -244,20 +244,23 @@ function HomePage({ record, isData }: { readonly record: UserModel; readonly isD
         </Box>
       </PullToRefresh>
       {sellFlag && record.isSellingActive && (
-        <Fab
+        <ButtonBase
           aria-label="Add coupon"
           onClick={() => setAddOpen(true)}
           sx={{
             position: 'absolute',
             right: 16,
             bottom: 16,
+            width: 56,
+            height: 56,
+            borderRadius: '16px',
             boxShadow: 1,
             bgcolor: '#fff',
             color: HOME_GREEN,
           }}
         >
           <LocalOfferIcon />
-        </Fab>
+        </ButtonBase>
       )}
       <AddCouponDialog open={addOpen}>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1 }}>

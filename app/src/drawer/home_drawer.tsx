@@ -9,10 +9,7 @@ import PolicyIcon from '@mui/icons-material/Policy';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
@@ -35,9 +32,9 @@ function Entry(props: {
 }) {
   const body = (
     <>
-      <ListItemIcon sx={{ minWidth: 40, color: props.danger ? '#D32F2F' : undefined }}>
+      <Box sx={{ minWidth: 40, display: 'flex', color: props.danger ? '#D32F2F' : '#616161' }}>
         {props.icon}
-      </ListItemIcon>
+      </Box>
       <ListItemText
         primary={props.title}
         slotProps={{ primary: { sx: { color: props.danger ? '#D32F2F' : undefined } } }}
@@ -45,11 +42,13 @@ function Entry(props: {
     </>
   );
   return props.onClick ? (
-    <ListItem disablePadding>
+    <li>
       <ListItemButton onClick={props.onClick}>{body}</ListItemButton>
-    </ListItem>
+    </li>
   ) : (
-    <ListItem>{body}</ListItem>
+    <Box component="li" sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
+      {body}
+    </Box>
   );
 }
 
@@ -71,7 +70,7 @@ export function HomeDrawer(props: {
         alt="Dealvane"
         sx={{ width: '100%', height: 168, objectFit: 'cover', display: 'block' }}
       />
-      <List sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box component="ul" sx={{ flex: 1, overflowY: 'auto', listStyle: 'none', m: 0, py: 1, px: 0 }}>
         <Entry icon={<PersonIcon />} title="My Profile" onClick={a.onProfile} />
         <Entry icon={<CardGiftcardIcon />} title="My Coupons" onClick={a.onMyCoupons} />
         <Entry
@@ -84,7 +83,7 @@ export function HomeDrawer(props: {
         <Entry icon={<SupportAgentIcon />} title="Contact US" onClick={a.onContactUs} />
         <Entry icon={<InfoIcon />} title="Version: 1.0" />
         <Entry icon={<LogoutIcon />} title="Logout" onClick={a.onLogout} danger />
-      </List>
+      </Box>
       <Typography
         sx={{
           textAlign: 'center',

@@ -1,13 +1,13 @@
 // The home screen's title bar: drawer button, title image, balance and profile picture.
 import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { NetworkImage } from '../ui/network_image';
 
 export interface TitleBarProps {
   /** The balance label: the record's balance when the user result is data, else "0". */
@@ -39,18 +39,15 @@ export function HomeTitleBar(props: TitleBarProps) {
           </ButtonBase>
           <Box sx={{ width: 10 }} />
           <ButtonBase aria-label="Profile" onClick={props.onProfile} sx={{ borderRadius: '50%' }}>
-            <Avatar
-              src={
-                props.profileUrl === undefined || props.profileUrl === ''
-                  ? 'assets/user_outline.png'
-                  : props.profileUrl
-              }
+            <NetworkImage
+              src={props.profileUrl}
               alt=""
-              sx={{ width: 34, height: 34, my: 0.5 }}
-              slotProps={{ img: { referrerPolicy: 'no-referrer' } }}
-            >
-              <img src="assets/user_outline.png" alt="" style={{ width: '100%' }} />
-            </Avatar>
+              fallback="assets/user_outline.png"
+              width={34}
+              height={34}
+              fit="cover"
+              style={{ borderRadius: '50%', margin: '4px 0' }}
+            />
           </ButtonBase>
           <Box sx={{ width: 10 }} />
         </Card>
