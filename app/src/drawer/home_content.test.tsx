@@ -1,0 +1,181 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, test } from 'vitest';
+import { currentUserProvider } from '../auth_providers/current_user_state';
+import { couponsRepositoryProvider } from '../hbc_coupons/coupon_provider';
+import { CouponsRepository, type SnapshotStream } from '../hbc_coupons/coupon_repo';
+import { BrandModel } from '../models/brands_model';
+import { CategoryModel } from '../models/category_model';
+import { UserModel } from '../models/user_model';
+import { type DocData, type DocSnapshot, StoreError } from '../platform/document_store';
+import { platformProvider } from '../platform/platform';
+import { Timestamp } from '../platform/timestamp';
+import { brandsProvider } from '../providers_o/brands_provider';
+import { categoriesProvider } from '../providers_o/categories_provider';
+import { AsyncValue } from '../state/async_value';
+import { type Override, overrideWithValue, ProviderContainer } from '../state/container';
+import { ProviderScope } from '../state/react';
+import { createTestPlatform, unreachableStore } from '../testing/fake_services';
+import { NavigatorHost } from '../ui/navigator';
+import { HomeContent } from './home_content';
+
+afterEach(cleanup);
+
+const now = Timestamp.now();
+const user = (over: Partial<ConstructorParameters<typeof UserModel>[0]> = {}) =>
+  new UserModel({
+    uid: 'u1',
+    name: 'Neha',
+    email: 'neha@example.com',
+    profileUrl: '',
+    coinsBalance: 140,
+    rating: 0,
+    reviews: 0,
+    isSellingActive: true,
+    createdAt: now,
+    lastLogin: now,
+    purchasedCoupons: [],
+    country: 'India',
+    countryCode: 'IN',
+    fcmToken: null,
+    ...over,
+  });
+
+const snap = (id: string, data: DocData): DocSnapshot => ({
+  id,
+  path: `divarevs/${id}`,
+  exists: true,
+  data: () => data,
+  get: (f) => data[f],
+});
+
+/** The feed's first page answers with a fixed delivery (or failure); the screen is what is tested. */
+class FixedFirstPage extends CouponsRepository {
+  constructor(private readonly delivery: readonly DocSnapshot[] | StoreError) {
+    super(unreachableStore);
+  }
+  override watchInitial(): SnapshotStream {
+    return (next, error) => {
+      const d = this.delivery;
+      queueMicrotask(() => (d instanceof StoreError ? error(d) : next(d)));
+      return () => {};
+    };
+  }
+}
+
+interface Setup {
+  readonly user?: AsyncValue<UserModel | null>;
+  readonly brands?: AsyncValue<readonly BrandModel[]>;
+  readonly categories?: AsyncValue<readonly CategoryModel[]>;
+  readonly feed?: readonly DocSnapshot[] | StoreError;
+}
+
+function renderHome(s: Setup = {}) {
+  const overrides: Override[] = [
+    overrideWithValue(platformProvider, createTestPlatform()),
+    overrideWithValue(currentUserProvider, s.user ?? AsyncValue.data(user())),
+    overrideWithValue(
+      brandsProvider,
+      s.brands ?? AsyncValue.data([BrandModel.fromMap('b1', { name: 'Swiggy' })]),
+    ),
+    overrideWithValue(
+      categoriesProvider,
+      s.categories ?? AsyncValue.data([CategoryModel.fromMap({ name: 'Food' })]),
+    ),
+    overrideWithValue(couponsRepositoryProvider, new FixedFirstPage(s.feed ?? [])),
+  ];
+  const container = new ProviderContainer({ overrides });
+  return render(
+    <ProviderScope container={container}>
+      <NavigatorHost>
+        <HomeContent />
+      </NavigatorHost>
+    </ProviderScope>,
+  );
+}
+
+const expiry = Timestamp.fromMillis(Date.UTC(2027, 0, 1));
+
+describe('HomeContent', () => {
+  test('title bar, shortcut rows and an empty feed', async () => {
+    renderHome();
+    expect(screen.getByRole('button', { name: 'Balance 140' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Profile' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Swiggy' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Food' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Add coupon' })).toBeTruthy();
+    await screen.findByText('No coupons available');
+  });
+
+  test.each<[string, Setup, string | RegExp]>([
+    ['loading brands show their placeholder row', { brands: AsyncValue.loading() }, 'Loading brands'],
+    [
+      'loading categories show their placeholder row',
+      { categories: AsyncValue.loading() },
+      'Loading categories',
+    ],
+  ])('%s', (_n, setup, label) => {
+    renderHome(setup);
+    expect(screen.getByRole('progressbar', { name: label })).toBeTruthy();
+  });
+
+  test.each<[string, Setup, string | RegExp]>([
+    ['a failed brand row', { brands: AsyncValue.error(new TypeError('bad brand')) }, 'Error Occur'],
+    [
+      'a failed category row',
+      { categories: AsyncValue.error(new TypeError('bad category')) },
+      'Error: bad category',
+    ],
+    [
+      'a refused feed',
+      { feed: new StoreError('permission-denied', 'Missing or insufficient permissions.') },
+      'Error: Missing or insufficient permissions.',
+    ],
+    [
+      'an undecodable coupon in the first page',
+      { feed: [snap('c1', { expiryDate: expiry, price: 10 })] },
+      'Error: Field "price": expected text, found whole number',
+    ],
+    [
+      'a user record that failed before any value',
+      { user: AsyncValue.error(new TypeError('Field "createdAt": expected timestamp, found nothing')) },
+      'Error: Field "createdAt": expected timestamp, found nothing',
+    ],
+  ])('%s shows its error text', async (_n, setup, text) => {
+    renderHome(setup);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  test('while the record reloads the previous one stays, with a balance of "0"', () => {
+    renderHome({ user: AsyncValue.loading({ value: user({ coinsBalance: 75 }) }) });
+    expect(screen.getByRole('button', { name: 'Balance 0' })).toBeTruthy();
+  });
+
+  test('no record yet: only a spinner', () => {
+    renderHome({ user: AsyncValue.loading() });
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
+  });
+
+  test('no sell button for a record that is not selling', () => {
+    renderHome({ user: AsyncValue.data(user({ isSellingActive: false })) });
+    expect(screen.queryByRole('button', { name: 'Add coupon' })).toBeNull();
+  });
+
+  test('the drawer lists its entries; "Version: 1.0" is not an action', async () => {
+    renderHome();
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    for (const entry of [
+      'My Profile',
+      'My Coupons',
+      'Earn more coins',
+      'Privacy Policy',
+      'Terms of Service',
+      'Contact US',
+      'Logout',
+    ])
+      expect(await screen.findByRole('button', { name: entry })).toBeTruthy();
+    expect(screen.getByText('Version: 1.0')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Version: 1.0' })).toBeNull();
+    expect(screen.getByText('Made with Love')).toBeTruthy();
+  });
+});
