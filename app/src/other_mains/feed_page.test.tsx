@@ -1,0 +1,105 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, test } from 'vitest';
+import { currentUserProvider } from '../auth_providers/current_user_state';
+import { couponsRepositoryProvider } from '../hbc_coupons/coupon_provider';
+import { CouponsRepository, type SnapshotStream } from '../hbc_coupons/coupon_repo';
+import { UserModel } from '../models/user_model';
+import { StoreError } from '../platform/document_store';
+import { platformProvider } from '../platform/platform';
+import { Timestamp } from '../platform/timestamp';
+import { AsyncValue } from '../state/async_value';
+import { overrideWithValue, ProviderContainer } from '../state/container';
+import { ProviderScope } from '../state/react';
+import { createTestPlatform, unreachableStore } from '../testing/fake_services';
+import { NavigatorHost } from '../ui/navigator';
+import { BrandCouponsPage } from './brands_page';
+import { CategoryCouponsPage } from './category_page';
+
+afterEach(cleanup);
+
+const now = Timestamp.now();
+const record = new UserModel({
+  uid: 'u1',
+  name: 'Neha',
+  email: 'neha@example.com',
+  profileUrl: '',
+  coinsBalance: 10,
+  rating: 0,
+  reviews: 0,
+  isSellingActive: true,
+  createdAt: now,
+  lastLogin: now,
+  purchasedCoupons: [],
+  country: 'India',
+  countryCode: 'IN',
+  fcmToken: null,
+});
+
+/** Records which feed keys were asked for and answers with an empty page or a failure. */
+class KeyRecordingRepository extends CouponsRepository {
+  readonly keys: string[] = [];
+  constructor(private readonly failure?: StoreError) {
+    super(unreachableStore);
+  }
+  override watchInitial(
+    brandId: string | undefined,
+    categoryId: string | undefined,
+    country: string,
+  ): SnapshotStream {
+    this.keys.push(`${brandId ?? '-'}|${categoryId ?? '-'}|${country}`);
+    return (next, error) => {
+      queueMicrotask(() => (this.failure ? error(this.failure) : next([])));
+      return () => {};
+    };
+  }
+}
+
+function renderPage(
+  page: ReactNode,
+  user: AsyncValue<UserModel | null>,
+  repo = new KeyRecordingRepository(),
+) {
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWithValue(platformProvider, createTestPlatform()),
+      overrideWithValue(currentUserProvider, user),
+      overrideWithValue(couponsRepositoryProvider, repo),
+    ],
+  });
+  render(
+    <ProviderScope container={container}>
+      <NavigatorHost>{page}</NavigatorHost>
+    </ProviderScope>,
+  );
+  return repo;
+}
+
+describe('brand and category pages', () => {
+  test.each<[string, ReactNode, string, string]>([
+    ['brand page', <BrandCouponsPage key="b" name="Swiggy" />, 'Swiggy Coupons', 'Swiggy|-|IN'],
+    ['category page', <CategoryCouponsPage key="c" name="Food" />, 'Food Coupons', '-|Food|IN'],
+  ])('%s: its title, its feed key, and the empty text on two lines', async (_n, page, title, key) => {
+    const repo = renderPage(page, AsyncValue.data(record));
+    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+    const empty = await screen.findByText(/No coupons available right now\./);
+    expect(empty.textContent).toBe('No coupons available right now.\nPlease check back later');
+    expect(repo.keys).toEqual([key]);
+  });
+
+  test('a feed failure shows its text', async () => {
+    renderPage(
+      <BrandCouponsPage name="Swiggy" />,
+      AsyncValue.data(record),
+      new KeyRecordingRepository(new StoreError('unavailable', 'The store is unreachable')),
+    );
+    expect(await screen.findByText('Error: The store is unreachable')).toBeTruthy();
+  });
+
+  test('while the record is still loading: a spinner and no title bar', () => {
+    const repo = renderPage(<BrandCouponsPage name="Swiggy" />, AsyncValue.loading());
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(repo.keys).toEqual([]);
+  });
+});
