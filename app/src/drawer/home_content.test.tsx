@@ -14,9 +14,14 @@ import { categoriesProvider } from '../providers_o/categories_provider';
 import { AsyncValue } from '../state/async_value';
 import { type Override, overrideWithValue, ProviderContainer } from '../state/container';
 import { ProviderScope } from '../state/react';
-import { createTestPlatform, unreachableStore } from '../testing/fake_services';
+import {
+  createRecordingLauncher,
+  createTestPlatform,
+  TEST_WEB_HOST,
+  unreachableStore,
+} from '../testing/fake_services';
 import { NavigatorHost } from '../ui/navigator';
-import { HomeContent } from './home_content';
+import { HomeContent, problemReportUri } from './home_content';
 
 afterEach(cleanup);
 
@@ -70,8 +75,10 @@ interface Setup {
 }
 
 function renderHome(s: Setup = {}) {
+  const launcher = createRecordingLauncher();
+  const platform = createTestPlatform({ urlLauncher: launcher });
   const overrides: Override[] = [
-    overrideWithValue(platformProvider, createTestPlatform()),
+    overrideWithValue(platformProvider, platform),
     overrideWithValue(currentUserProvider, s.user ?? AsyncValue.data(user())),
     overrideWithValue(
       brandsProvider,
@@ -84,13 +91,14 @@ function renderHome(s: Setup = {}) {
     overrideWithValue(couponsRepositoryProvider, new FixedFirstPage(s.feed ?? [])),
   ];
   const container = new ProviderContainer({ overrides });
-  return render(
+  render(
     <ProviderScope container={container}>
       <NavigatorHost>
         <HomeContent />
       </NavigatorHost>
     </ProviderScope>,
   );
+  return { launcher, platform };
 }
 
 const expiry = Timestamp.fromMillis(Date.UTC(2027, 0, 1));
@@ -177,5 +185,20 @@ describe('HomeContent', () => {
     expect(screen.getByText('Version: 1.0')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Version: 1.0' })).toBeNull();
     expect(screen.getByText('Made with Love')).toBeTruthy();
+  });
+
+  test('legal pages and the problem report open outside the app, the drawer staying open', async () => {
+    const { launcher, platform } = renderHome();
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Privacy Policy' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Terms of Service' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Contact US' }));
+    await expect.poll(() => launcher.opened.length).toBe(3);
+    expect(launcher.opened).toEqual([
+      `${TEST_WEB_HOST}/legal/privacy_policy.html`,
+      `${TEST_WEB_HOST}/legal/terms_of_service.html`,
+      problemReportUri(platform.settings.supportEmail),
+    ]);
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
   });
 });

@@ -215,7 +215,10 @@ function HomePage({ record, isData }: { readonly record: UserModel; readonly isD
           onPrivacyPolicy: openWeb('/legal/privacy_policy.html'),
           onTermsOfService: openWeb('/legal/terms_of_service.html'),
           onContactUs: () =>
-            void _sendEmail(platform.urlLauncher, platform.settings.supportEmail).catch(() => {}),
+            void _sendEmail(platform.urlLauncher, platform.settings.supportEmail).catch((e: unknown) =>
+              // The user sees nothing; the failure only reaches the debug log.
+              platform.log(e instanceof Error ? e.message : String(e)),
+            ),
           onLogout: () => void container.read(authControllerProvider.notifier).signOut(),
         }}
       />
