@@ -148,10 +148,16 @@ export async function initPlatform(
   settings: Settings,
   options: { readonly chooserTheme?: Theme } = {},
 ): Promise<Platform> {
-  installed ??=
-    settings.backend === 'firebase'
-      ? await createFirebasePlatform(settings)
-      : createLocalPlatform({ settings, chooserTheme: options.chooserTheme });
+  if (settings.backend === 'firebase') {
+    // Tested on the raw build value so that Vite drops this branch, and with it the SDK's
+    // chunks, from a local build.
+    if (import.meta.env.VITE_BACKEND?.trim() === 'firebase') {
+      installed ??= await createFirebasePlatform(settings);
+    } else {
+      throw new Error('This build was made without the Firebase SDK');
+    }
+  }
+  installed ??= createLocalPlatform({ settings, chooserTheme: options.chooserTheme });
   return installed;
 }
 
