@@ -185,6 +185,42 @@ describe('CouponsNotifier against the local engine', () => {
     expect(new Set(list).size).toBe(list.length);
   });
 
+  // A refresh while a further page is being read: the page lands in whatever is published when it returns.
+  test.each([
+    { returnsWhile: 'loading', merged: false },
+    { returnsWhile: 'the fresh first page', merged: true },
+  ])('a page read across a refresh that returns during $returnsWhile', async ({ merged }) => {
+    for (let i = 1; i <= 25; i++) putCoupon(i);
+    const { n, repo } = feed();
+    await until(n, dataOfLength(10));
+    let fetched!: () => void;
+    const wasFetched = new Promise<void>((r) => {
+      fetched = r;
+    });
+    let release!: () => void;
+    repo.hold = { fetched, release: new Promise<void>((r) => (release = r)) };
+    const more = n.loadMore();
+    await wasFetched;
+    repo.hold = undefined;
+    await n.refresh();
+    expect(n.state.status).toBe('loading');
+    if (merged) await until(n, dataOfLength(10));
+    release();
+    await more;
+    expect(n.isLoadingMore).toBe(false);
+    if (!merged) {
+      // Dropped: nothing was published to merge into.
+      expect(n.state.status).toBe('loading');
+      expect(ids(await until(n, (s) => s.status === 'data'))).toEqual(newestFirst(16, 25));
+    } else {
+      expect(ids(n.state)).toEqual(newestFirst(6, 25));
+      // The cursor sits at the end of the page that was read, so the next page follows it.
+      await n.loadMore();
+      expect(ids(n.state)).toEqual(newestFirst(1, 25));
+      expect(repo.batches).toBe(2);
+    }
+  });
+
   test('loadMore before the first delivery reads nothing', async () => {
     for (let i = 1; i <= 12; i++) putCoupon(i);
     const { n, repo } = feed();
