@@ -2,7 +2,10 @@
 // Vite's web transform resolves.
 import { Hct } from '@material/material-color-utilities';
 import { describe, expect, test } from 'vitest';
-import { appTheme, m3Colors, schemeFromSeed } from './theme';
+import { schemeFromSeed } from './scheme_from_seed';
+import { seedScheme } from './seed_scheme';
+import { appTheme, m3Colors } from './theme';
+import { seedColor } from './theme_seed';
 
 function luminance(hex: string): number {
   const [r, g, b] = [1, 3, 5].map((i) => {
@@ -42,6 +45,12 @@ describe.each(['#4CAF50', '#2196F3', '#E91E63'])('the light scheme of %s', (seed
       luminance(roles.surfaceContainerHighest),
     );
   });
+});
+
+test('the generated scheme is what the colour utilities compute for the seed (else run scripts/make_theme.ts)', () => {
+  expect(seedColor).toBe('#4CAF50');
+  expect(seedScheme).toEqual(schemeFromSeed(seedColor));
+  expect(Object.keys(seedScheme)).toHaveLength(37);
 });
 
 test('the app theme is the green seed scheme on the MUI palette', () => {

@@ -3,10 +3,8 @@ import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
-import { type DynamicScheme, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
-
-export const seedColor = '#4CAF50';
+import { seedScheme } from './seed_scheme';
 
 /** The Material 3 colour roles that MUI's palette has no slot for, as CSS hex colours. */
 export interface M3Roles {
@@ -58,55 +56,6 @@ declare module '@mui/material/styles' {
   }
 }
 
-const roleNames: readonly (keyof M3Roles)[] = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'surfaceTint',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-];
-
-/** The light tonal-spot scheme of a seed colour (the Material 3 default). */
-export function schemeFromSeed(seedHex: string): M3Roles {
-  const argb = Number.parseInt(seedHex.replace('#', ''), 16) | 0xff000000;
-  const scheme: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(argb >>> 0), false, 0);
-  const out: Record<string, string> = {};
-  for (const role of roleNames) out[role] = hexFromArgb(scheme[role]).toUpperCase();
-  return out as unknown as M3Roles;
-}
-
 export function createAppTheme(roles: M3Roles): Theme {
   return createTheme({
     palette: {
@@ -131,6 +80,7 @@ export function createAppTheme(roles: M3Roles): Theme {
   });
 }
 
-export const m3Colors: M3Roles = schemeFromSeed(seedColor);
+/** Computed from seedColor when the scheme was generated (scripts/make_theme.ts), not at run time. */
+export const m3Colors: M3Roles = seedScheme;
 
 export const appTheme: Theme = createAppTheme(m3Colors);
