@@ -10,11 +10,11 @@ import {
   List,
   ListItemButton,
   ListItemText,
+  OutlinedInput,
   Stack,
-  TextField,
   Typography,
 } from '@mui/material';
-import { type FormEvent, useEffect, useState } from 'react';
+import { type FormEvent, useEffect, useId, useState } from 'react';
 import type { AccountInfo } from '../../../backend/local/protocol/wire';
 
 export interface AccountChooserProps {
@@ -22,6 +22,34 @@ export interface AccountChooserProps {
   /** Resolves once the pick has a token; a rejection is shown in the dialog. */
   readonly onPick: (email: string, name: string | null) => Promise<void>;
   readonly onCancel: () => void;
+}
+
+interface FieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly disabled: boolean;
+  readonly type?: string;
+}
+
+/** A labelled text input; lighter than TextField, which brings the whole select machinery along. */
+function Field({ label, value, onChange, disabled, type = 'text' }: FieldProps) {
+  const id = useId();
+  return (
+    <Stack spacing={0.5}>
+      <Typography component="label" htmlFor={id} variant="body2" color="text.secondary">
+        {label}
+      </Typography>
+      <OutlinedInput
+        id={id}
+        type={type}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        size="small"
+        disabled={disabled}
+      />
+    </Stack>
+  );
 }
 
 export function AccountChooser({ loadAccounts, onPick, onCancel }: AccountChooserProps) {
@@ -95,21 +123,8 @@ export function AccountChooser({ loadAccounts, onPick, onCancel }: AccountChoose
         )}
         {accounts !== null && accounts.length > 0 && <Divider sx={{ my: 1.5 }} />}
         <Stack component="form" spacing={1.5} onSubmit={submit} noValidate sx={{ pt: 1 }}>
-          <TextField
-            label="Name"
-            value={name}
-            onChange={(e) => setName(e.target.value)}
-            size="small"
-            disabled={busy}
-          />
-          <TextField
-            label="Email"
-            type="email"
-            value={email}
-            onChange={(e) => setEmail(e.target.value)}
-            size="small"
-            disabled={busy}
-          />
+          <Field label="Name" value={name} onChange={setName} disabled={busy} />
+          <Field label="Email" type="email" value={email} onChange={setEmail} disabled={busy} />
           {problem && (
             <Typography color="error" variant="body2" role="alert">
               {problem}

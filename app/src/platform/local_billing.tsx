@@ -1,10 +1,9 @@
 // Store billing against the local backend's sandbox. The pay sheet stands in for the store's own:
 // paying confirms the sandbox purchase, which then carries a signed purchase token.
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { type Theme, ThemeProvider } from '@mui/material/styles';
-import { createRoot } from 'react-dom/client';
+import type { Theme } from '@mui/material/styles';
 import type { BillingProduct, BillingPurchase } from '../../../backend/local/protocol/wire';
 import type { ProductDetails, PurchaseUpdate, StoreBilling } from './billing';
+import { showDetached } from './detached_dialog';
 import type { Unsubscribe } from './document_store';
 import type { HttpClient, HttpResponse } from './http';
 
@@ -131,34 +130,8 @@ export function createLocalBilling(options: LocalBillingOptions) {
 
 /** The sandbox's pay sheet: the product, its price, "Buy" or "Cancel". */
 export function browserPaySheet(theme?: Theme): PaySheet {
-  return (product) =>
-    new Promise((resolve) => {
-      const host = document.createElement('div');
-      document.body.appendChild(host);
-      const root = createRoot(host);
-      const finish = (paid: boolean) => {
-        root.unmount();
-        host.remove();
-        resolve(paid);
-      };
-      const sheet = (
-        <Dialog open onClose={() => finish(false)} fullWidth maxWidth="xs" aria-labelledby="pay-sheet-title">
-          <DialogTitle id="pay-sheet-title">{product.title}</DialogTitle>
-          <DialogContent>
-            <Typography>{product.description}</Typography>
-            <Typography sx={{ mt: 1, fontWeight: 700 }}>{product.price}</Typography>
-            <Typography variant="caption" color="text.secondary">
-              Test purchase: no money is charged.
-            </Typography>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => finish(false)}>Cancel</Button>
-            <Button variant="contained" onClick={() => finish(true)}>
-              Buy
-            </Button>
-          </DialogActions>
-        </Dialog>
-      );
-      root.render(theme ? <ThemeProvider theme={theme}>{sheet}</ThemeProvider> : sheet);
-    });
+  return async (product) => {
+    const { PaySheetDialog } = await import('./pay_sheet');
+    return showDetached<boolean>((finish) => <PaySheetDialog product={product} onDone={finish} />, { theme });
+  };
 }

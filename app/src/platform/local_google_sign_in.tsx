@@ -1,8 +1,7 @@
 // Google Sign-In against the local backend: the account chooser dialog gives a Google ID token stand-in.
-import { type Theme, ThemeProvider } from '@mui/material/styles';
-import { createRoot } from 'react-dom/client';
+import type { Theme } from '@mui/material/styles';
 import type { AccountInfo } from '../../../backend/local/protocol/wire';
-import { AccountChooser } from './account_chooser';
+import { showDetached } from './detached_dialog';
 import { type GoogleAccount, type GoogleSignIn, GoogleSignInError } from './google_sign_in';
 import type { HttpClient } from './http';
 
@@ -39,27 +38,20 @@ export function createLocalGoogleSignIn(options: LocalGoogleSignInOptions) {
     return { email, displayName: name, idToken: body.googleIdToken };
   };
 
-  const choose = (): Promise<GoogleAccount | null> =>
-    new Promise((resolve) => {
-      const doc = options.document ?? document;
-      const host = doc.createElement('div');
-      host.dataset.accountChooser = '';
-      doc.body.appendChild(host);
-      const root = createRoot(host);
-      const finish = (result: GoogleAccount | null) => {
-        root.unmount();
-        host.remove();
-        resolve(result);
-      };
-      const chooser = (
+  // The chooser is loaded on first use: a remembered session never needs it.
+  const choose = async (): Promise<GoogleAccount | null> => {
+    const { AccountChooser } = await import('./account_chooser');
+    return showDetached<GoogleAccount | null>(
+      (finish) => (
         <AccountChooser
           loadAccounts={loadAccounts}
           onPick={async (email, name) => finish(await tokenFor(email, name))}
           onCancel={() => finish(null)}
         />
-      );
-      root.render(options.theme ? <ThemeProvider theme={options.theme}>{chooser}</ThemeProvider> : chooser);
-    });
+      ),
+      { theme: options.theme, document: options.document, marker: 'account-chooser' },
+    );
+  };
 
   return {
     async initialize() {},
