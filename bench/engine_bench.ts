@@ -14,7 +14,7 @@ const CATEGORIES = ['Food', 'Fashion', 'Travel', 'Electronics', 'Beauty', 'Groce
 const BASE_MICROS = 1_767_225_600_000_000; // 2026-01-01
 
 /** A small deterministic generator, so every run measures the same data. */
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let x = seed >>> 0 || 1;
   return () => {
     x ^= x << 13;
@@ -24,7 +24,7 @@ function random(seed: number): () => number {
   };
 }
 
-const pick = <T>(r: () => number, list: readonly T[]): T => list[Math.floor(r() * list.length)] as T;
+export const pick = <T>(r: () => number, list: readonly T[]): T => list[Math.floor(r() * list.length)] as T;
 
 const micros = (us: number): string => {
   const seconds = Math.floor(us / 1e6);
@@ -32,7 +32,7 @@ const micros = (us: number): string => {
   return `${base}.${String(us - seconds * 1e6).padStart(6, '0')}Z`;
 };
 
-function couponFields(r: () => number, i: number, country: string, status: string): WireWriteFields {
+export function couponFields(r: () => number, i: number, country: string, status: string): WireWriteFields {
   return {
     status: { stringValue: status },
     country: { stringValue: country },
@@ -50,7 +50,7 @@ function couponFields(r: () => number, i: number, country: string, status: strin
 }
 
 /** Seeds `n` coupons across countries and statuses in one commit (one SQLite transaction). */
-function seed(engine: Engine, n: number, countries: readonly string[] = COUNTRIES): void {
+export function seed(engine: Engine, n: number, countries: readonly string[] = COUNTRIES): void {
   const r = random(n);
   const writes: Write[] = [];
   for (let i = 0; i < n; i++) {
@@ -64,7 +64,7 @@ function seed(engine: Engine, n: number, countries: readonly string[] = COUNTRIE
   engine.commit(writes);
 }
 
-const feedQuery = (country: string): WireQuery => ({
+export const feedQuery = (country: string): WireQuery => ({
   collection: 'divarevs',
   where: [
     { field: 'status', value: { stringValue: 'live' } },

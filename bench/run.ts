@@ -3,10 +3,12 @@
 import { appBenchmarks } from './app_bench';
 import type { Benchmark, BenchRow } from './bench_row';
 import { engineBenchmarks } from './engine_bench';
+import { liveBenchmarks } from './live_bench';
 import { walletBenchmarks } from './wallet_bench';
 
 const modules: readonly { readonly name: string; readonly run: Benchmark }[] = [
   { name: 'engine', run: engineBenchmarks },
+  { name: 'live', run: liveBenchmarks },
   { name: 'wallet', run: walletBenchmarks },
   { name: 'app', run: appBenchmarks },
 ];
@@ -59,3 +61,6 @@ async function main(): Promise<void> {
 }
 
 await main();
+// A benchmark leaves nothing running that should keep the process alive once its figures are out.
+await new Promise<void>((ok) => process.stdout.write('', () => ok()));
+process.exit();

@@ -1,11 +1,9 @@
 // The coin functions' figures on the local backend over HTTP: purchases per second with
 // 50 concurrent buyers on distinct coupons, purchaseCoupon latency, and the ledger after.
 // The backend runs in a child process, as it would beside a phone.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { benchSignIn, postJson, startBenchChild } from './bench_child';
 import { type BenchRow, nowMs, quantile } from './bench_row';
 
 export interface BenchSetup {
@@ -21,55 +19,13 @@ export const benchCouponId = (buyer: number, i: number): string => `bench-${buye
 const BUYERS = 50;
 const PER_BUYER = 20;
 
-const nextLine = (child: ChildProcess): Promise<string> =>
-  new Promise((resolve, reject) => {
-    let text = '';
-    const onData = (d: Buffer) => {
-      text += d.toString();
-      const at = text.indexOf('\n');
-      if (at < 0) return;
-      child.stdout?.off('data', onData);
-      resolve(text.slice(0, at));
-    };
-    child.stdout?.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`bench server exited (${code})`)));
-  });
-
 export async function walletBenchmarks(): Promise<readonly BenchRow[]> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'dealvane-bench-'));
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', fileURLToPath(new URL('./wallet_bench_server.ts', import.meta.url)), dataDir],
-    { stdio: ['pipe', 'pipe', 'inherit'] },
-  );
+  const child = await startBenchChild(new URL('./wallet_bench_server.ts', import.meta.url));
+  const { url, dataDir } = child;
   try {
-    const url = await nextLine(child);
-    const post = async (
-      path: string,
-      body: unknown,
-      token?: string,
-    ): Promise<{ status: number; body: unknown }> => {
-      const res = await fetch(url + path, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          ...(token ? { Authorization: `Bearer ${token}` } : {}),
-        },
-        body: JSON.stringify(body),
-      });
-      return { status: res.status, body: await res.json() };
-    };
-    const signIn = async (email: string) => {
-      const g = (await post('/auth/google', { email, name: email })).body as { googleIdToken: string };
-      return (await post('/auth/signin', { googleIdToken: g.googleIdToken })).body as {
-        idToken: string;
-        user: { uid: string };
-      };
-    };
-
-    const seller = await signIn('bench-seller@example.com');
+    const seller = await benchSignIn(url, 'bench-seller@example.com');
     const buyers = await Promise.all(
-      Array.from({ length: BUYERS }, (_, b) => signIn(`bench-buyer-${b}@example.com`)),
+      Array.from({ length: BUYERS }, (_, b) => benchSignIn(url, `bench-buyer-${b}@example.com`)),
     );
     const setup: BenchSetup = {
       sellerUid: seller.user.uid,
@@ -78,13 +34,13 @@ export async function walletBenchmarks(): Promise<readonly BenchRow[]> {
       startCoins: 10_000,
       price: 25,
     };
-    child.stdin?.write(`${JSON.stringify(setup)}\n`);
-    await nextLine(child);
+    child.send(JSON.stringify(setup));
+    await child.nextLine();
 
     let failures = 0;
     const buy = async (token: string, couponId: string): Promise<number> => {
       const t0 = nowMs();
-      const r = await post('/functions/purchaseCoupon', { data: { couponId } }, token);
+      const r = await postJson(`${url}/functions/purchaseCoupon`, { data: { couponId } }, token);
       if (r.status !== 200) failures++;
       return nowMs() - t0;
     };
@@ -124,7 +80,6 @@ export async function walletBenchmarks(): Promise<readonly BenchRow[]> {
       },
     ];
   } finally {
-    child.kill();
-    rmSync(dataDir, { recursive: true, force: true });
+    await child.stop();
   }
 }

@@ -5,9 +5,10 @@ import { createInterface } from 'node:readline';
 import { Timestamp } from '../app/src/platform/timestamp';
 import { encodeFields } from '../backend/local/protocol/values';
 import { startServer } from '../backend/local/server';
+import { benchDataDir } from './bench_child';
 import { type BenchSetup, benchCouponId } from './wallet_bench';
 
-const server = await startServer({ port: 0, dataDir: process.argv[2] ?? ':memory:', seed: false });
+const server = await startServer({ port: 0, dataDir: benchDataDir(), seed: false });
 process.stdout.write(`${server.url}\n`);
 
 for await (const line of createInterface({ input: process.stdin })) {

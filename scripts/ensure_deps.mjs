@@ -6,6 +6,7 @@ import { existsSync, statSync } from 'node:fs';
 const marker = 'node_modules/.package-lock.json';
 const stale = !existsSync(marker) || statSync('package-lock.json').mtimeMs > statSync(marker).mtimeMs + 1000;
 if (stale) {
-  console.log('Installing dependencies (npm ci)…');
-  execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
+  // stderr, so that a command's own output (e.g. `npm run bench -- --json`) stays clean.
+  console.error('Installing dependencies (npm ci)…');
+  execSync('npm ci --no-audit --no-fund', { stdio: ['ignore', 2, 2] });
 }
