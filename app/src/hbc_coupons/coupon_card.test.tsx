@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { CouponModel } from '../models/coupon_model';
 import type { DocData } from '../platform/document_store';
 import { Timestamp } from '../platform/timestamp';
-import { CouponCard4 } from './coupon_card';
+import { CouponCard4, isUserPurchased } from './coupon_card';
 
 afterEach(cleanup);
 
@@ -49,6 +49,15 @@ describe('CouponCard4 mark', () => {
       expect(screen.queryByRole('button')).toBeNull();
     }
   });
+});
+
+test.each<[readonly unknown[], boolean]>([
+  [['c1'], true],
+  [['c0', 'c1', 'c2'], true],
+  [['c10'], false],
+  [[], false],
+])('isUserPurchased with purchasedCoupons %j is %s', (purchased, expected) => {
+  expect(isUserPurchased(coupon({}), { purchasedCoupons: purchased })).toBe(expected);
 });
 
 describe('CouponCard4 price button', () => {

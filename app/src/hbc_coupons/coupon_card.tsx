@@ -14,10 +14,15 @@ export interface CardUser {
 
 export type CouponMark = 'sold' | 'purchased' | null;
 
+/** Whether the user's record lists the coupon among the ones they bought. */
+export function isUserPurchased(coupon: CouponModel, user: CardUser): boolean {
+  return user.purchasedCoupons.includes(coupon.id);
+}
+
 /** Sold beats purchased: a sold-out single-use coupon is sold even for its buyer. */
 export function couponMark(coupon: CouponModel, user: CardUser): CouponMark {
   if (coupon.isSingleUse && coupon.isPurchased) return 'sold';
-  if (user.purchasedCoupons.includes(coupon.id)) return 'purchased';
+  if (isUserPurchased(coupon, user)) return 'purchased';
   return null;
 }
 
