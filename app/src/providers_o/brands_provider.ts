@@ -4,6 +4,7 @@ import { BrandModel } from '../models/brands_model';
 import { collection } from '../platform/document_store';
 import { platformProvider } from '../platform/platform';
 import { streamProvider } from '../state/providers';
+import { watchDecoded } from './decoded_query';
 
 export const brandsProvider = streamProvider<readonly BrandModel[]>(
   (ref) => {
@@ -18,18 +19,11 @@ export const brandsProvider = streamProvider<readonly BrandModel[]>(
         next([]);
         return () => {};
       }
-      return store.watchQuery(
+      return watchDecoded(
+        store,
         collection(`brands/${country}/popular`).orderBy('priority', 'asc'),
-        (docs) => {
-          let list: BrandModel[];
-          try {
-            list = docs.map((d) => BrandModel.fromMap(d.id, d.data() ?? {}));
-          } catch (e) {
-            error(e);
-            return;
-          }
-          next(list);
-        },
+        (d) => BrandModel.fromMap(d.id, d.data() ?? {}),
+        next,
         error,
       );
     };
