@@ -27,16 +27,6 @@ export class InvalidArgumentError extends Error {
   }
 }
 
-export interface DashedPainterInit {
-  readonly strokeWidth: number;
-  readonly dashPattern: readonly number[];
-  readonly color: string;
-  readonly borderType: BorderType;
-  readonly radius: Radius;
-  readonly strokeCap: StrokeCap;
-  readonly borderPadding: EdgeInsets;
-}
-
 export class DashedPainter {
   readonly strokeWidth: number;
   readonly dashPattern: readonly number[];
@@ -98,3 +88,9 @@ export class DashedPainter {
     );
   }
 }
+
+/** The settings a painter copies from the border's options. */
+export type DashedPainterInit = Pick<
+  DashedPainter,
+  'strokeWidth' | 'dashPattern' | 'color' | 'borderType' | 'radius' | 'strokeCap' | 'borderPadding'
+>;
