@@ -46,6 +46,7 @@ beforeAll(async () => {
   backend.writeDoc(`uzers/${SELLER}`, { uid: SELLER, name: 'Seller', coinsBalance: 10 }, 'set');
   putCoupon('paid-40', { price: '40' });
   putCoupon('paid-500', { price: '500' });
+  putCoupon('paid-5', { price: '5' });
   putCoupon('own-20', { price: '20', createdBy: buyer });
 });
 
@@ -66,6 +67,7 @@ const balance = (uid: string) => backend.readDoc(`uzers/${uid}`)?.coinsBalance;
 describe('buying against the local backend', () => {
   test('a paid coupon: the transaction id, the debit naming the coupon, coins moved', async () => {
     expect(buyer).not.toBe('');
+    const [buyerBefore, sellerBefore] = [balance(buyer), balance(SELLER)] as number[];
     const state = await buy('paid-40');
     if (state.status !== 'data' || state.value === null)
       throw new Error(`not bought: ${JSON.stringify(state)}`);
@@ -73,17 +75,18 @@ describe('buying against the local backend', () => {
       type: 'debit',
       couponId: 'paid-40',
     });
-    expect(balance(buyer)).toBe(60);
-    expect(balance(SELLER)).toBe(10 + 30);
-    expect(backend.readDoc(`uzers/${buyer}`)?.purchasedCoupons).toEqual(['paid-40']);
+    expect(balance(buyer)).toBe(buyerBefore - 40);
+    expect(balance(SELLER)).toBe(sellerBefore + Math.floor(40 * 0.75));
+    expect(backend.readDoc(`uzers/${buyer}`)?.purchasedCoupons).toContain('paid-40');
   });
 
   test.each([
-    ['a coupon costing more than the balance', 'paid-500', 'not enough balance'],
-    ['the buyer’s own coupon', 'own-20', 'Exception: You cannot buy your own coupon.'],
-    ['a coupon bought before', 'paid-40', 'Exception: You have already bought this coupon.'],
-    ['a coupon that does not exist', 'missing', 'Exception: This coupon no longer exists.'],
-  ])('%s is refused by the backend and nothing moves', async (_n, couponId, text) => {
+    ['a coupon costing more than the balance', 'paid-500', 'not enough balance', false],
+    ['the buyer’s own coupon', 'own-20', 'Exception: You cannot buy your own coupon.', false],
+    ['a coupon bought before', 'paid-5', 'Exception: You have already bought this coupon.', true],
+    ['a coupon that does not exist', 'missing', 'Exception: This coupon no longer exists.', false],
+  ])('%s is refused by the backend and nothing moves', async (_n, couponId, text, boughtFirst) => {
+    if (boughtFirst) expect((await buy(couponId)).status).toBe('data');
     const before = [balance(buyer), balance(SELLER)];
     const state = await buy(couponId);
     if (state.status !== 'error') throw new Error(`expected a refusal, got ${state.status}`);
