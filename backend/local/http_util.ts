@@ -76,25 +76,43 @@ export function sendText(
  * as application/json (which also keeps other web pages from posting here without a preflight),
  * 413 when too large.
  */
-export async function readJson(req: IncomingMessage): Promise<unknown> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const b = chunk as Buffer;
-    size += b.length;
-    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'invalid-argument', 'Request body is too large.');
-    chunks.push(b);
-  }
-  const text = Buffer.concat(chunks).toString('utf8');
-  if (text.trim() === '') return null;
-  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-  if (type !== 'application/json')
-    throw new HttpError(400, 'invalid-argument', 'Send the body as application/json.');
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    throw new HttpError(400, 'invalid-argument', 'Request body must be JSON.');
-  }
+export function readJson(req: IncomingMessage): Promise<unknown> {
+  return new Promise((ok, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let refused = false;
+    const refuse = (e: HttpError) => {
+      refused = true;
+      chunks.length = 0;
+      fail(e);
+    };
+    // A body over the limit is refused at once, and the rest of it read and dropped rather than
+    // kept, so the answer reaches the client and its connection stays usable.
+    if (Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES)
+      refuse(new HttpError(413, 'invalid-argument', 'Request body is too large.'));
+    req.on('data', (b: Buffer) => {
+      if (refused) return;
+      size += b.length;
+      if (size > MAX_BODY_BYTES) refuse(new HttpError(413, 'invalid-argument', 'Request body is too large.'));
+      else chunks.push(b);
+    });
+    req.on('error', (e) => {
+      if (!refused) refuse(new HttpError(400, 'invalid-argument', `Request body was cut off: ${e.message}`));
+    });
+    req.on('end', () => {
+      if (refused) return;
+      const text = Buffer.concat(chunks).toString('utf8');
+      if (text.trim() === '') return ok(null);
+      const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+      if (type !== 'application/json')
+        return fail(new HttpError(400, 'invalid-argument', 'Send the body as application/json.'));
+      try {
+        ok(JSON.parse(text) as unknown);
+      } catch {
+        fail(new HttpError(400, 'invalid-argument', 'Request body must be JSON.'));
+      }
+    });
+  });
 }
 
 /** The token of an `Authorization: Bearer …` header; undefined without the header, '' when malformed. */
