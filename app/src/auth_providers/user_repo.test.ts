@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { UserModel } from '../models/user_model';
 import type { DocData } from '../platform/document_store';
+import { createFetchHttpClient } from '../platform/http';
 import { platformProvider } from '../platform/platform';
 import { Timestamp } from '../platform/timestamp';
 import { overrideWithValue, ProviderContainer } from '../state/container';
@@ -12,7 +13,13 @@ import {
   type TestDevice,
 } from '../testing/local_backend';
 import { currentUserProvider } from './current_user_state';
-import { type AuthState, authControllerProvider, authRepositoryProvider } from './user_repo';
+import {
+  AuthRepository,
+  type AuthState,
+  AuthUnauthenticated,
+  authControllerProvider,
+  authRepositoryProvider,
+} from './user_repo';
 import { USER_SCOPE } from './user_scope';
 
 let backend: AppBackend;
@@ -130,6 +137,55 @@ describe('first sign-in', () => {
     );
     expect(backend.readDoc(`uzers/${uidOf(device)}`)).toBeNull();
     expect(device.lines).toContain('Failed to fetch location');
+  });
+});
+
+describe('location lookup', () => {
+  const lookup = async (answer: () => Promise<Response>) => {
+    const lines: string[] = [];
+    const device = backend.device();
+    const repo = new AuthRepository({
+      ...device.platform,
+      http: createFetchHttpClient(answer),
+      geoEndpoint: 'http://geo.test/json',
+      messagingToken: async () => null,
+      log: (l) => void lines.push(l),
+    });
+    return { location: await repo.getUserLocation(), lines };
+  };
+  const json =
+    (body: unknown, status = 200) =>
+    async () =>
+      new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+
+  test('a 200 answer gives country and code', async () => {
+    expect(await lookup(json({ country: 'India', countryCode: 'IN', city: 'Pune' }))).toEqual({
+      location: { country: 'India', countryCode: 'IN' },
+      lines: [],
+    });
+  });
+
+  test.each<[string, () => Promise<Response>, RegExp]>([
+    ['another status', json({ country: 'India', countryCode: 'IN' }, 503), /^Failed to fetch location$/],
+    [
+      'a body that is not JSON',
+      async () => new Response('<html>', { status: 200 }),
+      /^Error fetching location: /,
+    ],
+    ['a missing code', json({ country: 'India' }), /^Error fetching location: .*countryCode/],
+    ['a code that is not text', json({ country: 'India', countryCode: 91 }), /^Error fetching location: /],
+    [
+      'a network failure',
+      async () => {
+        throw new TypeError('fetch failed');
+      },
+      /^Error fetching location: .*fetch failed/,
+    ],
+  ])('%s gives nothing and one debug line', async (_, answer, line) => {
+    const { location, lines } = await lookup(answer);
+    expect(location).toBeNull();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(line);
   });
 });
 
@@ -251,6 +307,29 @@ describe('session state table', () => {
     await stateOfUser(container, (u) => u !== null);
     const v = container.read(currentUserProvider);
     expect(v.status === 'data' && v.value).toMatchObject({ email: 'second@example.com', coinsBalance: 100 });
+  });
+
+  test('a session the backend stops accepting ends signed out, with nothing of the account kept', async () => {
+    const device = backend.device({ picks: [{ email: 'gone@example.com', name: 'Gone' }] });
+    const { container, controller, states } = session(device);
+    await settled(container);
+    await controller.signInWithGoogle();
+    await stateOfUser(container, (u) => u?.email === 'gone@example.com');
+    let made = 0;
+    const perUser = provider(() => ++made, { tags: [USER_SCOPE] });
+    expect(container.read(perUser)).toBe(1);
+    // A reset forgets every account: the socket comes back with a token that names nobody.
+    await backend.server.reset();
+    await stateMatching(container, (s) => s.kind === 'unauthenticated');
+    expect(states.at(-1)).toBe('unauthenticated');
+    expect(device.platform.auth.currentUser()).toBeNull();
+    expect(container.read(perUser)).toBe(2);
+    expect(container.read(currentUserProvider)).toEqual({ status: 'data', value: null, hasValue: true });
+    expect(device.lines.some((l) => l.startsWith('Session ended: the backend refused its token'))).toBe(true);
+    // The refused token is forgotten, so the next start does not try it again.
+    const restarted = backend.device({ storage: device.storage });
+    expect(await settled(session(restarted).container)).toEqual(new AuthUnauthenticated());
+    expect(restarted.requests.filter((r) => r.endsWith('/auth/user'))).toEqual([]);
   });
 
   test('a failing sign-out gives "Logout failed: "', async () => {

@@ -193,12 +193,15 @@ export class AuthController extends Notifier<AuthState> {
     super(new AuthLoading());
     this.#ref = ref;
     this.state = new AuthLoading();
-    this.#listenToAuthChanges();
+    this._listenToAuthChanges();
   }
 
-  #listenToAuthChanges(): void {
+  private _listenToAuthChanges(): void {
     const stop = this.#ref.read(authRepositoryProvider).authStateChanges((user) => {
       if (!user) {
+        // The session can also end without signOut (a token the backend refuses); the next
+        // account must not find this one's data either way.
+        this.#dropUserData();
         this.state = new AuthUnauthenticated();
         return;
       }
@@ -220,6 +223,11 @@ export class AuthController extends Notifier<AuthState> {
     }
   }
 
+  #dropUserData(): void {
+    this.#ref.invalidate(currentUserProvider);
+    this.#ref.container.invalidateTagged(USER_SCOPE);
+  }
+
   async signInWithGoogle(): Promise<void> {
     this.state = new AuthLoading();
     try {
@@ -234,9 +242,8 @@ export class AuthController extends Notifier<AuthState> {
     this.state = new AuthLoading();
     try {
       await this.#ref.read(authRepositoryProvider).signOut();
-      this.#ref.invalidate(currentUserProvider);
+      this.#dropUserData();
       this.#ref.invalidate(authRepositoryProvider);
-      this.#ref.container.invalidateTagged(USER_SCOPE);
       this.state = new AuthUnauthenticated();
     } catch (e) {
       this.state = new AuthError(`Logout failed: ${failureText(e)}`);

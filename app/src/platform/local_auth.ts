@@ -74,6 +74,14 @@ export function createLocalAuth(options: LocalAuthOptions) {
       tokenListeners.add(listener);
       return () => tokenListeners.delete(listener);
     },
+    // A token the backend no longer accepts ends the session, as the hosted service signs a
+    // user out whose credential was revoked; the app then shows its welcome page.
+    refused(refusedToken, reason) {
+      if (refusedToken !== token) return;
+      storage.removeItem(SESSION_KEY);
+      log(`Session ended: the backend refused its token (${reason || 'no reason given'})`);
+      publish(null, null);
+    },
   };
 
   const auth = {

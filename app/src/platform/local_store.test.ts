@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { WebSocket as NodeWebSocket } from 'ws';
 import { type AppBackend, startAppBackend, type TestDevice } from '../testing/local_backend';
 import { collection, type DocSnapshot, StoreError } from './document_store';
+import { createLocalStore, type SocketConstructor } from './local_store';
 import { Timestamp } from './timestamp';
 
 let backend: AppBackend;
@@ -174,5 +176,56 @@ describe('local store adapter', () => {
     // The listener from before the sign-in was carried over to the new socket.
     backend.writeDoc('categories/x', { name: 'X' }, 'set');
     expect(await got.next((v) => v.includes('x'))).toEqual(['x']);
+  });
+
+  test('a refused session token ends at the token source: reads fail as unauthenticated, no retries', async () => {
+    const opened: (string | null)[] = [];
+    const Counting = class extends NodeWebSocket {
+      constructor(url: string) {
+        super(url);
+        opened.push(new URL(url).searchParams.get('token'));
+      }
+    } as unknown as SocketConstructor;
+    let token: string | null = 'not-a-token';
+    let tokenChanged = () => {};
+    const refusals: string[] = [];
+    const store = createLocalStore({
+      baseUrl: backend.url,
+      WebSocket: Counting,
+      log: () => {},
+      tokens: {
+        token: () => token,
+        onTokenChange: (l) => {
+          tokenChanged = l;
+          return () => {};
+        },
+        refused: (t, reason) => void refusals.push(`${t}: ${reason}`),
+      },
+    });
+    // Only timers are faked: a reconnect would be a timer; the sockets stay real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const live: string[] = [];
+      store.watchQuery(
+        collection('categories'),
+        (docs) => live.push(ids(docs).join(',')),
+        () => {},
+      );
+      const e = await store.getDoc('categories/a').catch((x: unknown) => x);
+      expect(e).toBeInstanceOf(StoreError);
+      expect((e as StoreError).code).toBe('unauthenticated');
+      expect(refusals).toEqual([expect.stringMatching(/^not-a-token: Invalid ID token/)]);
+      vi.advanceTimersByTime(60_000);
+      expect(opened).toEqual(['not-a-token']);
+      // Signed out: the next socket goes without a token and the live read comes back.
+      token = null;
+      tokenChanged();
+      backend.writeDoc('categories/c', { name: 'C' }, 'set');
+      await vi.waitFor(() => expect(live).toContain('c'));
+      expect(opened).toEqual(['not-a-token', null]);
+    } finally {
+      vi.useRealTimers();
+      store.close();
+    }
   });
 });

@@ -37,7 +37,20 @@ export type SocketConstructor = new (url: string) => SocketLike;
 export interface TokenSource {
   token(): string | null;
   onTokenChange(listener: () => void): Unsubscribe;
+  /** The backend refused this token on the socket (bad or expired): the session is over. */
+  refused?(token: string, reason: string): void;
 }
+
+/** The close code the backend gives a socket whose token it refuses. */
+export const SOCKET_TOKEN_REFUSED = 4401;
+
+const closeOf = (ev: unknown): { readonly code: number; readonly reason: string } => {
+  const e = (ev ?? {}) as { code?: unknown; reason?: unknown };
+  return {
+    code: typeof e.code === 'number' ? e.code : 0,
+    reason: typeof e.reason === 'string' ? e.reason : '',
+  };
+};
 
 export interface PushEvent {
   readonly title: string;
@@ -68,6 +81,8 @@ interface Listener {
 
 interface Connection {
   readonly socket: SocketLike;
+  /** The ID token the socket was opened with. */
+  readonly token: string | null;
   open: boolean;
   readonly pending: Map<number, Pending>;
   /** Listener ids active on this socket. */
@@ -140,15 +155,16 @@ export function createLocalStore(options: LocalStoreOptions) {
   let retryMs = RETRY_MIN_MS;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let closedForGood = false;
+  /** A token the backend refused: no socket is opened with it again. */
+  let refusedToken: string | null = null;
   const listeners = new Map<number, Listener>();
   /** Reads to send again once the next socket is up. */
   const carried: Pending[] = [];
   const pushHandlers = new Set<(p: PushEvent) => void>();
 
-  const socketUrl = (): string => {
+  const socketUrl = (token: string | null): string => {
     const url = new URL('/ws', baseUrl);
     url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-    const token = tokens.token();
     if (token) url.searchParams.set('token', token);
     return url.toString();
   };
@@ -188,6 +204,8 @@ export function createLocalStore(options: LocalStoreOptions) {
 
   const scheduleReconnect = (): void => {
     if (retryTimer || closedForGood) return;
+    // Retrying a refused token cannot help; the next token change opens a socket again.
+    if (refusedToken !== null && tokens.token() === refusedToken) return;
     if (listeners.size === 0 && pushHandlers.size === 0 && carried.length === 0) return;
     retryTimer = setTimeout(() => {
       retryTimer = null;
@@ -196,12 +214,17 @@ export function createLocalStore(options: LocalStoreOptions) {
     retryMs = Math.min(retryMs * 2, RETRY_MAX_MS);
   };
 
-  const handleClose = (conn: Connection): void => {
+  const handleClose = (conn: Connection, ev: unknown): void => {
     const wasCurrent = conn === current;
     if (wasCurrent) current = null;
+    const { code, reason } = closeOf(ev);
+    const refused = code === SOCKET_TOKEN_REFUSED && conn.token !== null;
+    if (refused) refusedToken = conn.token;
     for (const [id, p] of conn.pending) {
       conn.pending.delete(id);
-      if (wasCurrent && conn.open && isReadOnly(p.body) && !closedForGood) {
+      if (refused) {
+        p.reject(new StoreError('unauthenticated', reason || 'The session has expired. Sign in again.'));
+      } else if (wasCurrent && conn.open && isReadOnly(p.body) && !closedForGood) {
         // A read cut off mid-flight is safe to repeat on the next socket.
         carried.push(p);
       } else {
@@ -209,16 +232,23 @@ export function createLocalStore(options: LocalStoreOptions) {
         p.reject(new StoreError('unavailable', why));
       }
     }
-    if (wasCurrent) {
+    if (refused) {
+      log(`Store: the backend refused the session token: ${reason || 'no reason given'}`);
+      // May sign out, whose token change opens the next socket.
+      tokens.refused?.(conn.token as string, reason);
+    }
+    if (wasCurrent && current === null) {
       log('Store: connection closed');
       scheduleReconnect();
     }
   };
 
   const connect = (): Connection => {
-    const socket = new WebSocket(socketUrl());
+    const token = tokens.token();
+    const socket = new WebSocket(socketUrl(token));
     const conn: Connection = {
       socket,
+      token,
       open: false,
       pending: new Map(),
       listening: new Set(),
@@ -237,7 +267,7 @@ export function createLocalStore(options: LocalStoreOptions) {
     };
     socket.onmessage = (ev) => handleMessage(conn, ev.data);
     socket.onerror = () => {};
-    socket.onclose = () => handleClose(conn);
+    socket.onclose = (ev) => handleClose(conn, ev);
     return conn;
   };
 
