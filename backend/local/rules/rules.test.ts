@@ -9,71 +9,74 @@ const ME: RuleAuth = { uid: 'me', email: 'me@example.com' };
 const OTHER: RuleAuth = { uid: 'other', email: 'other@example.com' };
 const now = Timestamp.fromMillis(Date.UTC(2026, 0, 1));
 
-const startingUser = (over: Partial<Record<string, WriteData[string] | undefined>> = {}): WriteData => {
-  const base: { [k: string]: WriteData[string] } = {
-    uid: 'me',
-    name: 'Me',
-    email: 'me@example.com',
-    profileUrl: '',
-    coinsBalance: 100,
-    rating: 0,
-    reviews: 0,
-    isSellingActive: true,
-    createdAt: now,
-    lastLogin: now,
-    purchasedCoupons: [],
-    country: 'India',
-    countryCode: 'IN',
-    fcmToken: null,
-  };
+type Overrides = Partial<Record<string, WriteData[string] | undefined>>;
+
+/** The base record with some keys replaced, and those given as undefined removed. */
+const withOverrides = (base: WriteData, over: Overrides): WriteData => {
+  const out: { [k: string]: WriteData[string] } = { ...base };
   for (const [k, v] of Object.entries(over)) {
-    if (v === undefined) delete base[k];
-    else base[k] = v;
+    if (v === undefined) delete out[k];
+    else out[k] = v;
   }
-  return base;
+  return out;
 };
 
-const newCoupon = (over: Partial<Record<string, WriteData[string] | undefined>> = {}): WriteData => {
-  const base: { [k: string]: WriteData[string] } = {
-    brandId: 'b1',
-    brandName: 'Brand',
-    brandIcon: '/assets/brands/b1.svg',
-    category: 'Food',
-    urLink: 'https://example.com',
-    discountValue: '10% off',
-    codeLower: 'save10',
-    expiryDate: now,
-    isFree: false,
-    isSingleUse: true,
-    isPurchased: false,
-    price: '50',
-    status: 'in_review',
-    country: 'IN',
-    description: 'Terms',
-    minPurchase: null,
-    soldCount: 0,
-    createdBy: 'me',
-    createdAt: serverTimestamp(),
-  };
-  for (const [k, v] of Object.entries(over)) {
-    if (v === undefined) delete base[k];
-    else base[k] = v;
-  }
-  return base;
-};
+const startingUser = (over: Overrides = {}): WriteData =>
+  withOverrides(
+    {
+      uid: 'me',
+      name: 'Me',
+      email: 'me@example.com',
+      profileUrl: '',
+      coinsBalance: 100,
+      rating: 0,
+      reviews: 0,
+      isSellingActive: true,
+      createdAt: now,
+      lastLogin: now,
+      purchasedCoupons: [],
+      country: 'India',
+      countryCode: 'IN',
+      fcmToken: null,
+    },
+    over,
+  );
 
-const report = (over: Partial<Record<string, WriteData[string] | undefined>> = {}): WriteData => {
-  const base: { [k: string]: WriteData[string] } = {
-    sellerId: 'other',
-    reason: 'Code did not work',
-    timestamp: serverTimestamp(),
-  };
-  for (const [k, v] of Object.entries(over)) {
-    if (v === undefined) delete base[k];
-    else base[k] = v;
-  }
-  return base;
-};
+const newCoupon = (over: Overrides = {}): WriteData =>
+  withOverrides(
+    {
+      brandId: 'b1',
+      brandName: 'Brand',
+      brandIcon: '/assets/brands/b1.svg',
+      category: 'Food',
+      urLink: 'https://example.com',
+      discountValue: '10% off',
+      codeLower: 'save10',
+      expiryDate: now,
+      isFree: false,
+      isSingleUse: true,
+      isPurchased: false,
+      price: '50',
+      status: 'in_review',
+      country: 'IN',
+      description: 'Terms',
+      minPurchase: null,
+      soldCount: 0,
+      createdBy: 'me',
+      createdAt: serverTimestamp(),
+    },
+    over,
+  );
+
+const report = (over: Overrides = {}): WriteData =>
+  withOverrides(
+    {
+      sellerId: 'other',
+      reason: 'Code did not work',
+      timestamp: serverTimestamp(),
+    },
+    over,
+  );
 
 const stored = (d: WriteData): WireFields => encodeFields(d) as WireFields;
 
@@ -118,23 +121,41 @@ const updatedUser = (changes: WriteData): WriteData => ({
 });
 const storedUser = startingUser({ coinsBalance: 40 });
 
+const createUser = (name: string, over: Overrides = {}): Case => ({
+  name,
+  op: 'create',
+  auth: ME,
+  path: 'uzers/me',
+  data: startingUser(over),
+});
+const updateUser = (name: string, changes: WriteData): Case => ({
+  name,
+  op: 'update',
+  auth: ME,
+  path: 'uzers/me',
+  before: storedUser,
+  data: updatedUser(changes),
+});
+const createCoupon = (name: string, over: Overrides = {}): Case => ({
+  name,
+  op: 'create',
+  auth: ME,
+  path: 'divarevs/n',
+  data: newCoupon(over),
+});
+const createReport = (name: string, over: Overrides = {}): Case => ({
+  name,
+  op: 'create',
+  auth: ME,
+  path: 'reports/r1',
+  data: report(over),
+});
+
 const allowed: Case[] = [
   { name: 'user reads own record', op: 'get', auth: ME, path: 'uzers/me' },
   { name: 'user reads a seller record by id', op: 'get', auth: ME, path: 'uzers/other' },
-  {
-    name: 'user creates own starting record',
-    op: 'create',
-    auth: ME,
-    path: 'uzers/me',
-    data: startingUser(),
-  },
-  {
-    name: 'starting record with a token and rating 0.0',
-    op: 'create',
-    auth: ME,
-    path: 'uzers/me',
-    data: startingUser({ fcmToken: 'tok', rating: 0 }),
-  },
+  createUser('user creates own starting record'),
+  createUser('starting record with a token and rating 0.0', { fcmToken: 'tok', rating: 0 }),
   ...(['lastLogin', 'fcmToken', 'country', 'countryCode'] as const).map(
     (k): Case => ({
       name: `user updates own ${k}`,
@@ -145,14 +166,7 @@ const allowed: Case[] = [
       data: updatedUser({ [k]: k === 'lastLogin' ? Timestamp.fromMillis(5) : 'x' }),
     }),
   ),
-  {
-    name: 'location check finding nothing writes nulls',
-    op: 'update',
-    auth: ME,
-    path: 'uzers/me',
-    before: storedUser,
-    data: updatedUser({ country: null, countryCode: null }),
-  },
+  updateUser('location check finding nothing writes nulls', { country: null, countryCode: null }),
   {
     name: 'second whole write of an untouched starting record',
     op: 'update',
@@ -216,62 +230,23 @@ const refused: Case[] = [
   { name: 'signed-out reads a user record', op: 'get', auth: null, path: 'uzers/me' },
   { name: 'query over users', op: 'list', auth: ME, path: 'uzers', filters: [['uid', 'me']] },
   { name: "create another user's record", op: 'create', auth: OTHER, path: 'uzers/me', data: startingUser() },
+  createUser('create with 1000 coins', { coinsBalance: 1000 }),
+  createUser('create with 100.5 coins', { coinsBalance: 100.5 }),
+  createUser('create naming another uid inside', { uid: 'other' }),
   {
-    name: 'create with 1000 coins',
+    name: 'signed-out creates a user record',
     op: 'create',
-    auth: ME,
+    auth: null,
     path: 'uzers/me',
-    data: startingUser({ coinsBalance: 1000 }),
+    data: startingUser(),
   },
-  {
-    name: 'create with purchases',
-    op: 'create',
-    auth: ME,
-    path: 'uzers/me',
-    data: startingUser({ purchasedCoupons: ['c1'] }),
-  },
-  {
-    name: 'create with rating 5',
-    op: 'create',
-    auth: ME,
-    path: 'uzers/me',
-    data: startingUser({ rating: 5 }),
-  },
-  {
-    name: 'create with reviews 3',
-    op: 'create',
-    auth: ME,
-    path: 'uzers/me',
-    data: startingUser({ reviews: 3 }),
-  },
-  {
-    name: 'create not selling',
-    op: 'create',
-    auth: ME,
-    path: 'uzers/me',
-    data: startingUser({ isSellingActive: false }),
-  },
-  {
-    name: "create with someone else's e-mail",
-    op: 'create',
-    auth: ME,
-    path: 'uzers/me',
-    data: startingUser({ email: 'boss@example.com' }),
-  },
-  {
-    name: 'create with an extra key',
-    op: 'create',
-    auth: ME,
-    path: 'uzers/me',
-    data: startingUser({ admin: true }),
-  },
-  {
-    name: 'create missing a key',
-    op: 'create',
-    auth: ME,
-    path: 'uzers/me',
-    data: startingUser({ lastLogin: undefined }),
-  },
+  createUser('create with purchases', { purchasedCoupons: ['c1'] }),
+  createUser('create with rating 5', { rating: 5 }),
+  createUser('create with reviews 3', { reviews: 3 }),
+  createUser('create not selling', { isSellingActive: false }),
+  createUser("create with someone else's e-mail", { email: 'boss@example.com' }),
+  createUser('create with an extra key', { admin: true }),
+  createUser('create missing a key', { lastLogin: undefined }),
   ...(
     [
       ['lastLogin', 'yesterday'],
@@ -289,30 +264,9 @@ const refused: Case[] = [
       data: updatedUser({ [k]: v }),
     }),
   ),
-  {
-    name: 'user raises own coinsBalance',
-    op: 'update',
-    auth: ME,
-    path: 'uzers/me',
-    before: storedUser,
-    data: updatedUser({ coinsBalance: 99999 }),
-  },
-  {
-    name: 'user adds a purchase',
-    op: 'update',
-    auth: ME,
-    path: 'uzers/me',
-    before: storedUser,
-    data: updatedUser({ purchasedCoupons: ['c9'] }),
-  },
-  {
-    name: 'user renames',
-    op: 'update',
-    auth: ME,
-    path: 'uzers/me',
-    before: storedUser,
-    data: updatedUser({ name: 'Boss' }),
-  },
+  updateUser('user raises own coinsBalance', { coinsBalance: 99999 }),
+  updateUser('user adds a purchase', { purchasedCoupons: ['c9'] }),
+  updateUser('user renames', { name: 'Boss' }),
   {
     name: 'whole write resetting a spent balance',
     op: 'update',
@@ -343,6 +297,14 @@ const refused: Case[] = [
     path: 'uzers/me/tasks/rate_app',
     data: { completed: true },
   },
+  {
+    name: 'change own transaction',
+    op: 'update',
+    auth: ME,
+    path: 'uzers/me/transactions/t1',
+    before: { type: 'debit', amount: '50' },
+    data: { type: 'credit', amount: '50' },
+  },
   { name: "read another's transactions", op: 'list', auth: OTHER, path: 'uzers/me/transactions' },
   { name: "read another's task", op: 'get', auth: OTHER, path: 'uzers/me/tasks/rate_app' },
   { name: 'signed-out reads a live coupon', op: 'get', auth: null, path: 'divarevs/live' },
@@ -364,75 +326,27 @@ const refused: Case[] = [
       ['status', 'in_review'],
     ],
   },
+  createCoupon('coupon as someone else', { createdBy: 'other' }),
+  createCoupon('coupon already live', { status: 'live' }),
+  createCoupon('coupon already sold', { isPurchased: true }),
+  createCoupon('coupon with sales', { soldCount: 3 }),
+  createCoupon('coupon with an extra key', { categoryName: 'x' }),
+  createCoupon('coupon missing a key', { codeLower: undefined }),
+  createCoupon('coupon with a numeric price', { price: 50 }),
+  createCoupon('paid coupon with a text price', { price: 'ten' }),
+  createCoupon('paid coupon with an empty price', { price: '' }),
+  createCoupon('coupon with client createdAt', { createdAt: now }),
+  createCoupon('coupon with an expiry date as text', { expiryDate: '2030-01-01' }),
+  createCoupon('coupon with a fractional minimum purchase', { minPurchase: 9.5 }),
   {
-    name: 'coupon as someone else',
-    op: 'create',
-    auth: ME,
-    path: 'divarevs/n',
-    data: newCoupon({ createdBy: 'other' }),
-  },
-  {
-    name: 'coupon already live',
-    op: 'create',
-    auth: ME,
-    path: 'divarevs/n',
-    data: newCoupon({ status: 'live' }),
-  },
-  {
-    name: 'coupon already sold',
-    op: 'create',
-    auth: ME,
-    path: 'divarevs/n',
-    data: newCoupon({ isPurchased: true }),
-  },
-  {
-    name: 'coupon with sales',
-    op: 'create',
-    auth: ME,
-    path: 'divarevs/n',
-    data: newCoupon({ soldCount: 3 }),
-  },
-  {
-    name: 'coupon with an extra key',
-    op: 'create',
-    auth: ME,
-    path: 'divarevs/n',
-    data: newCoupon({ categoryName: 'x' }),
-  },
-  {
-    name: 'coupon missing a key',
-    op: 'create',
-    auth: ME,
-    path: 'divarevs/n',
-    data: newCoupon({ codeLower: undefined }),
-  },
-  {
-    name: 'coupon with a numeric price',
-    op: 'create',
-    auth: ME,
-    path: 'divarevs/n',
-    data: newCoupon({ price: 50 }),
-  },
-  {
-    name: 'paid coupon with a text price',
-    op: 'create',
-    auth: ME,
-    path: 'divarevs/n',
-    data: newCoupon({ price: 'ten' }),
-  },
-  {
-    name: 'paid coupon with an empty price',
-    op: 'create',
-    auth: ME,
-    path: 'divarevs/n',
-    data: newCoupon({ price: '' }),
-  },
-  {
-    name: 'coupon with client createdAt',
-    op: 'create',
-    auth: ME,
-    path: 'divarevs/n',
-    data: newCoupon({ createdAt: now }),
+    name: 'signed-out feed query',
+    op: 'list',
+    auth: null,
+    path: 'divarevs',
+    filters: [
+      ['status', 'live'],
+      ['country', 'IN'],
+    ],
   },
   { name: 'signed-out coupon', op: 'create', auth: null, path: 'divarevs/n', data: newCoupon() },
   {
@@ -446,27 +360,11 @@ const refused: Case[] = [
   { name: 'read a report', op: 'get', auth: ME, path: 'reports/r1' },
   { name: 'list reports', op: 'list', auth: ME, path: 'reports' },
   { name: 'signed-out report', op: 'create', auth: null, path: 'reports/r1', data: report() },
-  {
-    name: 'report with an empty reason',
-    op: 'create',
-    auth: ME,
-    path: 'reports/r1',
-    data: report({ reason: '  ' }),
-  },
-  {
-    name: 'report too long',
-    op: 'create',
-    auth: ME,
-    path: 'reports/r1',
-    data: report({ reason: 'x'.repeat(121) }),
-  },
-  {
-    name: 'report naming extra keys',
-    op: 'create',
-    auth: ME,
-    path: 'reports/r1',
-    data: report({ reporter: 'me' }),
-  },
+  createReport('report with an empty reason', { reason: '  ' }),
+  createReport('report with a client timestamp', { timestamp: now }),
+  createReport('report naming no seller', { sellerId: '' }),
+  createReport('report too long', { reason: 'x'.repeat(121) }),
+  createReport('report naming extra keys', { reporter: 'me' }),
   {
     name: 'write a popular brand',
     op: 'create',
