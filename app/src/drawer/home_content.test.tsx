@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { currentUserProvider } from '../auth_providers/current_user_state';
 import { couponsRepositoryProvider } from '../hbc_coupons/coupon_provider';
@@ -200,5 +200,45 @@ describe('HomeContent', () => {
       problemReportUri(platform.settings.supportEmail),
     ]);
     expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
+  });
+
+  test.each<[string, string, boolean]>([
+    ['Balance 140', 'Balance', false],
+    ['Profile', 'My Profile', false],
+    ['My Profile', 'My Profile', true],
+    ['My Coupons', 'My Coupons', true],
+    ['Earn more coins', 'Earn more coins', true],
+  ])('"%s" pushes the page titled "%s"', async (control, title, inDrawer) => {
+    renderHome();
+    if (inDrawer) fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    fireEvent.click(await screen.findByRole('button', { name: control }));
+    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: title })).toBeNull());
+    // Coming back finds the drawer still open.
+    expect(screen.queryByRole('button', { name: 'Logout' }) !== null).toBe(inDrawer);
+  });
+
+  test.each([
+    ['Swiggy', 'Swiggy Coupons'],
+    ['Food', 'Food Coupons'],
+  ])('the "%s" tile opens "%s"', async (tile, title) => {
+    renderHome();
+    fireEvent.click(screen.getByRole('button', { name: tile }));
+    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+    expect(await screen.findByText(/No coupons available right now\./)).toBeTruthy();
+  });
+
+  test('the sell button opens the add-coupon frame, which only its close button shuts', async () => {
+    renderHome();
+    expect(screen.queryByRole('dialog', { name: 'Add coupon' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Add coupon' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Add coupon' });
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    const backdrop = document.querySelector('.MuiBackdrop-root');
+    if (backdrop) fireEvent.click(backdrop);
+    expect(screen.getByRole('dialog', { name: 'Add coupon' })).toBe(dialog);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Add coupon' })).toBeNull());
   });
 });

@@ -1,21 +1,16 @@
 // The signed-in user's home: shortcut rows, the live feed of the user's country, drawer and title bar.
-import CloseIcon from '@mui/icons-material/Close';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { currentUserProvider } from '../auth_providers/current_user_state';
 import { authControllerProvider, authRepositoryProvider } from '../auth_providers/user_repo';
-import { CouponCard4 } from '../hbc_coupons/coupon_card';
-import { gridColumns, useScreenWidth, VirtualGrid } from '../hbc_coupons/coupon_grid';
+import { CouponFeedGrid, gridColumns, useScreenWidth } from '../hbc_coupons/coupon_grid';
 import { couponsNotifierProvider } from '../hbc_coupons/coupon_provider';
 import type { CouponModel } from '../models/coupon_model';
 import type { UserModel } from '../models/user_model';
-import { BrandCouponsPage } from '../other_mains/brands_page';
-import { CategoryCouponsPage } from '../other_mains/category_page';
 import type { DebugLog } from '../platform/debug_log';
 import { failureText } from '../platform/failure';
 import { platformProvider } from '../platform/platform';
@@ -25,13 +20,13 @@ import { ShimmerCouponCard } from '../shimmers/coupon_shimmer';
 import { useContainer, useRead, useWatch } from '../state/react';
 import { type Navigator, useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull_to_refresh';
-import { AddCouponDialog } from './add_coupon_dialog';
 import { HomeDrawer } from './home_drawer';
 import { HomeShortcuts } from './home_shortcuts';
 import { HOME_GREEN, HOME_GREEN_BACKGROUND } from './home_style';
 import { HomeTitleBar } from './home_title_bar';
 import { checkLocation } from './location_check';
-import { SimplePage } from './simple_page';
+import { addCouponDialog, brandCouponsPage, categoryCouponsPage, titledPage } from './pushed_pages';
+import { RecordPending } from './record_pending';
 
 /** What a screen hands to the operations it starts: its place in the navigation stack. */
 export interface ScreenContext {
@@ -90,17 +85,7 @@ function Centred(props: { readonly children: React.ReactNode }) {
 export function HomeContent() {
   const user = useWatch(currentUserProvider);
   const record = user.hasValue ? user.value : null;
-  if (!record) {
-    return (
-      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', px: 2, textAlign: 'center' }}>
-        {user.status === 'error' && !user.hasValue ? (
-          <Typography>{`Error: ${failureText(user.error)}`}</Typography>
-        ) : (
-          <CircularProgress aria-label="Loading" />
-        )}
-      </Box>
-    );
-  }
+  if (!record) return <RecordPending user={user} />;
   return <HomePage record={record} isData={user.status === 'data'} />;
 }
 
@@ -142,7 +127,7 @@ function HomePage({ record, isData }: { readonly record: UserModel; readonly isD
   }, [container]);
 
   const context: ScreenContext = { navigator, log: platform.log };
-  const push = (title: string) => () => void navigator.push(<SimplePage title={title} />, { key: title });
+  const push = (title: string) => () => void navigator.push(titledPage(title), { key: title });
   const openWeb = (path: string) => () =>
     void platform.urlLauncher.launch(`${platform.settings.webHost}${path}`);
   const onLastCell = useCallback(() => void notifier.loadMore(), [notifier]);
@@ -176,22 +161,13 @@ function HomePage({ record, isData }: { readonly record: UserModel; readonly isD
     );
   } else {
     grid = (
-      <VirtualGrid
-        items={feed.value}
-        keyOf={(c) => c.id}
+      <CouponFeedGrid
+        coupons={feed.value}
+        user={record}
         columns={gridColumns(screenWidth)}
-        margin={4}
-        spacing={2}
-        aspectRatio={0.79}
         scrollRef={scrollRef}
         onLastCellBuilt={onLastCell}
-        renderCell={(c) => (
-          <CouponCard4
-            coupon={c}
-            user={record}
-            onPriceTap={(coupon, u) => _showCouponDetails(context, coupon, u)}
-          />
-        )}
+        onPriceTap={(coupon, u) => _showCouponDetails(context, coupon, u)}
       />
     );
   }
@@ -232,10 +208,8 @@ function HomePage({ record, isData }: { readonly record: UserModel; readonly isD
       >
         <HomeShortcuts
           categories={categories}
-          onBrand={(name) => void navigator.push(<BrandCouponsPage name={name} />, { key: `brand:${name}` })}
-          onCategory={(name) =>
-            void navigator.push(<CategoryCouponsPage name={name} />, { key: `category:${name}` })
-          }
+          onBrand={(name) => void navigator.push(brandCouponsPage(name), { key: `brand:${name}` })}
+          onCategory={(name) => void navigator.push(categoryCouponsPage(name), { key: `category:${name}` })}
         />
         <Box sx={{ minHeight: `calc(100% - ${SHORTCUT_BLOCK_PX}px)` }}>
           {grid}
@@ -265,13 +239,7 @@ function HomePage({ record, isData }: { readonly record: UserModel; readonly isD
           <LocalOfferIcon />
         </ButtonBase>
       )}
-      <AddCouponDialog open={addOpen}>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1 }}>
-          <IconButton aria-label="Close" onClick={() => setAddOpen(false)}>
-            <CloseIcon />
-          </IconButton>
-        </Box>
-      </AddCouponDialog>
+      {addOpen && addCouponDialog(() => setAddOpen(false))}
     </Box>
   );
 }

@@ -13,7 +13,7 @@ export function SimplePage(props: { readonly title: string; readonly children?: 
   const nav = useNavigator();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: HOME_GREEN }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: HOME_GREEN, color: '#fff' }}>
         <Toolbar disableGutters sx={{ px: 0.5 }}>
           <IconButton aria-label="Back" color="inherit" onClick={() => nav.pop()}>
             <ArrowBackIcon />

@@ -2,6 +2,8 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import type { CouponModel } from '../models/coupon_model';
+import { type CardUser, CouponCard4 } from './coupon_card';
 
 /** Columns of the home grid by screen width in logical pixels. */
 export function gridColumns(width: number): number {
@@ -120,5 +122,33 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>) {
           ))}
       </Box>
     </Box>
+  );
+}
+
+export interface CouponFeedGridProps<U extends CardUser> {
+  readonly coupons: readonly CouponModel[];
+  readonly user: U;
+  readonly columns: number;
+  readonly scrollRef: RefObject<HTMLElement | null>;
+  /** Building the last coupon's cell asks for the next page. */
+  readonly onLastCellBuilt: () => void;
+  readonly onPriceTap: (coupon: CouponModel, user: U) => void;
+}
+
+/** The grid of coupon cards of every feed: margin 4, cells 2 apart, 0.79 wide per unit of height. */
+export function CouponFeedGrid<U extends CardUser>(props: CouponFeedGridProps<U>) {
+  const { user, onPriceTap } = props;
+  return (
+    <VirtualGrid
+      items={props.coupons}
+      keyOf={(c) => c.id}
+      columns={props.columns}
+      margin={4}
+      spacing={2}
+      aspectRatio={0.79}
+      scrollRef={props.scrollRef}
+      onLastCellBuilt={props.onLastCellBuilt}
+      renderCell={(c) => <CouponCard4 coupon={c} user={user} onPriceTap={onPriceTap} />}
+    />
   );
 }

@@ -5,9 +5,9 @@ import Typography from '@mui/material/Typography';
 import { type RefObject, useCallback, useRef } from 'react';
 import { currentUserProvider } from '../auth_providers/current_user_state';
 import { _showCouponDetails } from '../drawer/home_content';
+import { RecordPending } from '../drawer/record_pending';
 import { SimplePage } from '../drawer/simple_page';
-import { CouponCard4 } from '../hbc_coupons/coupon_card';
-import { VirtualGrid } from '../hbc_coupons/coupon_grid';
+import { CouponFeedGrid } from '../hbc_coupons/coupon_grid';
 import { couponsNotifierProvider, type FeedKey } from '../hbc_coupons/coupon_provider';
 import type { UserModel } from '../models/user_model';
 import { failureText } from '../platform/failure';
@@ -61,22 +61,13 @@ function FeedView({
       </Centred>
     );
   return (
-    <VirtualGrid
-      items={feed.value}
-      keyOf={(c) => c.id}
+    <CouponFeedGrid
+      coupons={feed.value}
+      user={record}
       columns={2}
-      margin={4}
-      spacing={2}
-      aspectRatio={0.79}
       scrollRef={scrollRef}
       onLastCellBuilt={onLastCell}
-      renderCell={(c) => (
-        <CouponCard4
-          coupon={c}
-          user={record}
-          onPriceTap={(coupon, u) => _showCouponDetails({ navigator, log }, coupon, u)}
-        />
-      )}
+      onPriceTap={(coupon, u) => _showCouponDetails({ navigator, log }, coupon, u)}
     />
   );
 }
@@ -95,26 +86,7 @@ function RefreshableFeed(props: { readonly feedKey: FeedKey; readonly record: Us
 export function FeedPage(props: { readonly title: string; readonly keyFor: (country: string) => FeedKey }) {
   const user = useWatch(currentUserProvider);
   const record = user.hasValue ? user.value : null;
-  if (!record) {
-    return (
-      <Box
-        sx={{
-          height: '100%',
-          display: 'grid',
-          placeItems: 'center',
-          px: 2,
-          textAlign: 'center',
-          bgcolor: '#fff',
-        }}
-      >
-        {user.status === 'error' && !user.hasValue ? (
-          <Typography>{`Error: ${failureText(user.error)}`}</Typography>
-        ) : (
-          <CircularProgress aria-label="Loading" />
-        )}
-      </Box>
-    );
-  }
+  if (!record) return <RecordPending user={user} />;
   return (
     <SimplePage title={props.title}>
       <RefreshableFeed feedKey={props.keyFor(record.countryCode)} record={record} />
