@@ -85,6 +85,26 @@ const readUser = async (tx: StoreTransaction, uid: string): Promise<{ doc: DocFi
 const notEnough = (need: number, have: number): never =>
   refuse('failed-precondition', `There is not enough balance: you need ${need} coins and have ${have}.`);
 
+interface PassbookEntry {
+  readonly type: 'debit' | 'credit' | 'withdrawal';
+  readonly amount: number;
+  /** A label a person understands, e.g. the brand's name. */
+  readonly trxName: string;
+  readonly status: 'completed' | 'pending';
+  readonly couponId?: string;
+}
+
+/** One entry of the user's passbook, in the format the app reads. */
+const writeTransaction = (tx: StoreTransaction, uid: string, id: string, e: PassbookEntry): void =>
+  tx.create(transactionPath(uid, id), {
+    type: e.type,
+    amount: String(e.amount),
+    trxName: e.trxName,
+    createdAt: serverTime,
+    status: e.status,
+    ...(e.couponId === undefined ? {} : { couponId: e.couponId }),
+  });
+
 export const createCoinFunctions = (deps: CoinFunctionsDeps): CoinFunctions => {
   const { store, verifier } = deps;
   const packs = deps.packs ?? DEFAULT_COIN_PACKS;
@@ -144,19 +164,17 @@ export const createCoinFunctions = (deps: CoinFunctionsDeps): CoinFunctions => {
         soldCount: soldCount + 1,
         ...(singleUse ? { isPurchased: true } : {}),
       });
-      tx.create(transactionPath(uid, debitId), {
+      writeTransaction(tx, uid, debitId, {
         type: 'debit',
-        amount: String(price),
+        amount: price,
         trxName: brand,
-        createdAt: serverTime,
         status: 'completed',
         couponId,
       });
-      tx.create(transactionPath(sellerUid, creditId), {
+      writeTransaction(tx, sellerUid, creditId, {
         type: 'credit',
-        amount: String(share),
+        amount: share,
         trxName: `${brand} coupon sold`,
-        createdAt: serverTime,
         status: 'completed',
         couponId,
       });
@@ -209,11 +227,10 @@ export const createCoinFunctions = (deps: CoinFunctionsDeps): CoinFunctions => {
         createdAt: serverTime,
       });
       tx.update(userPath(uid), { coinsBalance: user.balance + pack.coins });
-      tx.create(transactionPath(uid, trxId), {
+      writeTransaction(tx, uid, trxId, {
         type: 'credit',
-        amount: String(pack.coins),
+        amount: pack.coins,
         trxName: packTitle(pack).replace(/\s*\(.*$/, ''),
-        createdAt: serverTime,
         status: 'completed',
       });
       return { success: true, coinsAdded: pack.coins };
@@ -228,11 +245,10 @@ export const createCoinFunctions = (deps: CoinFunctionsDeps): CoinFunctions => {
       const user = await readUser(tx, uid);
       if (user.balance < amount) return notEnough(amount, user.balance);
       tx.update(userPath(uid), { coinsBalance: user.balance - amount });
-      tx.create(transactionPath(uid, requestId), {
+      writeTransaction(tx, uid, requestId, {
         type: 'withdrawal',
-        amount: String(amount),
+        amount,
         trxName: 'Amazon Pay Gift Card',
-        createdAt: serverTime,
         status: 'pending',
       });
       tx.create(redeemRequestPath(requestId), {
@@ -265,11 +281,10 @@ export const createCoinFunctions = (deps: CoinFunctionsDeps): CoinFunctions => {
         completedAt: serverTime,
       });
       tx.update(userPath(uid), { coinsBalance: user.balance + task.reward });
-      tx.create(transactionPath(uid, trxId), {
+      writeTransaction(tx, uid, trxId, {
         type: 'credit',
-        amount: String(task.reward),
+        amount: task.reward,
         trxName: task.label,
-        createdAt: serverTime,
         status: 'completed',
       });
       return { success: true, reward: task.reward };
