@@ -1,6 +1,8 @@
 // Oversized, malformed and hostile input is refused without taking the server down: after each
 // case the same server still answers a plain request.
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { WebSocket } from 'ws';
 import { type SignedIn, startTestServer, type TestServer } from '../testing/test_server';
 import { connectWire } from '../testing/ws_client';
 import { MAX_BODY_BYTES } from './http_util';
@@ -84,5 +86,44 @@ describe('WebSocket messages', () => {
     expect(r.type).toBe('result');
     await other.close();
     await stillServes();
+  });
+});
+
+describe('Host header', () => {
+  const getWithHost = (host: string): Promise<number> =>
+    new Promise((ok, fail) => {
+      const req = request(`${server.url}/json`, { headers: { host } }, (res) => {
+        res.resume();
+        ok(res.statusCode ?? 0);
+      });
+      req.on('error', fail);
+      req.end();
+    });
+  const port = () => new URL(server.url).port;
+
+  test.each([
+    ['127.0.0.1', 200],
+    ['localhost', 200],
+    ['LOCALHOST', 200],
+    ['[::1]', 200],
+    ['10.0.2.2', 200],
+    ['app.localhost', 200],
+    ['rebound.example.com', 403],
+    ['127.0.0.1.example.com', 403],
+    ['localhost.example.com', 403],
+  ])('a request for host %s answers %i', async (name, status) => {
+    expect(await getWithHost(`${name}:${port()}`)).toBe(status);
+  });
+
+  test('a WebSocket for another host is not opened', async () => {
+    const ws = new WebSocket(server.wsUrl(user.idToken), {
+      headers: { host: `rebound.example.com:${port()}` },
+    });
+    const outcome = await new Promise<string>((ok) => {
+      ws.once('open', () => ok('open'));
+      ws.once('error', () => ok('refused'));
+    });
+    ws.terminate();
+    expect(outcome).toBe('refused');
   });
 });

@@ -125,3 +125,14 @@ export function bearerToken(req: IncomingMessage): string | undefined {
 
 export const isLoopback = (address: string | undefined): boolean =>
   address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+
+// Names under which a browser on this machine (or the Android emulator, through 10.0.2.2) reaches
+// a server bound to loopback. Any other Host is a page that rebound its own name to 127.0.0.1.
+const LOCAL_HOST_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]', '10.0.2.2']);
+
+/** True when the Host header names this machine's loopback. */
+export function isLocalHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = host.replace(/:\d+$/, '').toLowerCase();
+  return LOCAL_HOST_NAMES.has(name) || name.endsWith('.localhost');
+}

@@ -15,7 +15,7 @@ import { handleCallable } from './callable';
 import { type DebugLog, fileDebugLog } from './debug_log';
 import { Engine } from './engine/engine';
 import { CallableRegistry, type Caller } from './functions_registry';
-import { HttpError, readJson, sendError, sendJson, sendText } from './http_util';
+import { HttpError, isLocalHost, readJson, sendError, sendJson, sendText } from './http_util';
 import { type InstalledFunctions, installFunctions } from './install_functions';
 import type { ServerMessage } from './protocol/wire';
 import { ServerSettings } from './settings';
@@ -151,6 +151,8 @@ export async function startServer(opts: ServerOptions): Promise<LocalServer> {
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    if (!isLocalHost(req.headers.host))
+      return sendError(res, 'permission-denied', 'This server answers on 127.0.0.1 and localhost only.');
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;
     const method = req.method ?? 'GET';
@@ -208,7 +210,7 @@ export async function startServer(opts: ServerOptions): Promise<LocalServer> {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   http.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    if (url.pathname !== '/ws') {
+    if (url.pathname !== '/ws' || !isLocalHost(req.headers.host)) {
       socket.destroy();
       return;
     }
