@@ -42,11 +42,9 @@ describe('session', () => {
     await chooser.getByRole('button', { name: 'Add account' }).waitFor();
     await chooser.getByLabel('Name').fill('Asha Rao');
     await chooser.getByLabel('Email').fill('asha.e2e@example.com');
-    // Let the dialog's fade and the labels' float finish before the picture.
+    // Let the dialog's fade finish before the picture.
     await page.waitForFunction(
-      () =>
-        getComputedStyle(document.querySelector('.MuiDialog-container') as Element).opacity === '1' &&
-        document.querySelectorAll('[role=dialog] label[data-shrink=true]').length === 2,
+      () => getComputedStyle(document.querySelector('.MuiDialog-container') as Element).opacity === '1',
     );
     await shot(page, 'chooser');
     await chooser.getByRole('button', { name: 'Add account' }).click();
@@ -141,6 +139,18 @@ describe('session', () => {
     await tab.waitForLoadState();
     expect(new URL(tab.url()).pathname).toBe(path);
     expect(await welcome(page).isVisible()).toBe(true);
+  });
+
+  test('a session the backend no longer accepts returns to the welcome page, then and after a reload', async () => {
+    const page = await e2e.openApp();
+    await signInAs(page, 'forgotten.e2e@example.com', 'Forgotten');
+    await signedIn(page).waitFor();
+    // A reset forgets every account, so the open socket's token now names nobody.
+    await e2e.server.reset();
+    await welcome(page).waitFor();
+    await page.reload();
+    await welcome(page).waitFor();
+    expect(await signedIn(page).count()).toBe(0);
   });
 
   test('with the geolocation stand-in off, a first sign-in ends on the error screen', async () => {
