@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { authControllerProvider } from '../auth_providers/user_repo';
 import type { DocSnapshot, DocumentStore, WriteData } from '../platform/document_store';
 import { StoreError } from '../platform/document_store';
 import { platformProvider } from '../platform/platform';
@@ -101,7 +100,7 @@ describe('SellerCouponsNotifier', () => {
     ],
     ['live coupons of another seller only', [{ createdBy: 'seller2' }, { createdBy: 'seller2' }]],
   ])('%s: an empty list, no further page, loadMore reads nothing', async (_name, coupons) => {
-    coupons.forEach((extra, i) => putCoupon(i + 1, extra));
+    for (const [i, extra] of coupons.entries()) putCoupon(i + 1, extra);
     const { n, repo } = seller();
     expect(n.state.status).toBe('loading');
     expect(ids(await until(n, settled))).toEqual([]);
@@ -197,7 +196,13 @@ function countingStore(store: DocumentStore) {
   const paths: string[] = [];
   return {
     paths,
-    store: { ...store, getDoc: (p: string) => (paths.push(p), store.getDoc(p)) } satisfies DocumentStore,
+    store: {
+      ...store,
+      getDoc: (p: string) => {
+        paths.push(p);
+        return store.getDoc(p);
+      },
+    } satisfies DocumentStore,
   };
 }
 
