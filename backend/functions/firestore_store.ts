@@ -5,9 +5,9 @@ import {
   type DocFields,
   Instant,
   randomDocId,
+  toAdapterFields,
   type Value,
   type WriteFields,
-  type WriteValue,
 } from './store';
 
 const fromFirestore = (v: unknown): Value => {
@@ -28,19 +28,13 @@ export const fromFirestoreFields = (data: Record<string, unknown>): DocFields =>
   return out;
 };
 
-const toFirestore = (v: WriteValue): unknown => {
-  if (v === null || typeof v !== 'object') return v;
-  if (v instanceof Instant) return new Timestamp(v.seconds, v.nanoseconds);
-  if (Array.isArray(v)) return v.map(toFirestore);
-  if ('kind' in v && v.kind === 'serverTime') return FieldValue.serverTimestamp();
-  return toFirestoreFields(v as WriteFields);
+const FIRESTORE_LEAVES = {
+  instant: (i: Instant): unknown => new Timestamp(i.seconds, i.nanoseconds),
+  serverTime: (): unknown => FieldValue.serverTimestamp(),
 };
 
-export const toFirestoreFields = (fields: WriteFields): Record<string, unknown> => {
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(fields)) out[k] = toFirestore(v);
-  return out;
-};
+export const toFirestoreFields = (fields: WriteFields): Record<string, unknown> =>
+  toAdapterFields(fields, FIRESTORE_LEAVES);
 
 export const firestoreCoinStore = (db: Firestore): CoinStore => ({
   newId: randomDocId,

@@ -31,6 +31,33 @@ export const serverTime: ServerTime = Object.freeze({ kind: 'serverTime' });
 export type WriteValue = Value | ServerTime | readonly WriteValue[] | WriteFields;
 export type WriteFields = { readonly [field: string]: WriteValue };
 
+/** A write value in an adapter's own form: its times and its server-time marker are the adapter's. */
+export type AdapterValue<T> =
+  | null
+  | boolean
+  | number
+  | string
+  | T
+  | readonly AdapterValue<T>[]
+  | { readonly [field: string]: AdapterValue<T> };
+
+/** Rebuilds write fields for an adapter, which says what times and the server-time marker become. */
+export function toAdapterFields<T>(
+  fields: WriteFields,
+  leaf: { readonly instant: (i: Instant) => T; readonly serverTime: () => T },
+): { [field: string]: AdapterValue<T> } {
+  const value = (v: WriteValue): AdapterValue<T> => {
+    if (v === null || typeof v !== 'object') return v;
+    if (v instanceof Instant) return leaf.instant(v);
+    if (Array.isArray(v)) return v.map(value);
+    if ('kind' in v && v.kind === 'serverTime') return leaf.serverTime();
+    return toAdapterFields(v as WriteFields, leaf);
+  };
+  const out: { [field: string]: AdapterValue<T> } = {};
+  for (const [k, v] of Object.entries(fields)) out[k] = value(v);
+  return out;
+}
+
 /**
  * One transaction. Reads come first (Firestore requires it); writes are buffered and
  * applied together at commit, or not at all.

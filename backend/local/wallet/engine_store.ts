@@ -7,9 +7,9 @@ import {
   type DocFields,
   Instant,
   type StoreTransaction,
+  toAdapterFields,
   type Value,
   type WriteFields,
-  type WriteValue,
 } from '../../functions/store';
 import { decodeFields, encodeFields } from '../protocol/values';
 import type { WireDoc, WireQuery, WireWriteFields } from '../protocol/wire';
@@ -41,21 +41,13 @@ export const toCoinFields = (d: { readonly [k: string]: StoreValue }): DocFields
   return out;
 };
 
-const toAppValue = (v: WriteValue): AppWriteValue => {
-  if (v === null || typeof v !== 'object') return v;
-  if (v instanceof Instant) return new Timestamp(v.seconds, v.nanoseconds);
-  if (Array.isArray(v)) return v.map(toAppValue);
-  if ('kind' in v && v.kind === 'serverTime') return { kind: 'serverTimestamp' };
-  const out: Record<string, AppWriteValue> = {};
-  for (const [k, f] of Object.entries(v as WriteFields)) out[k] = toAppValue(f);
-  return out;
+const APP_LEAVES = {
+  instant: (i: Instant): AppWriteValue => new Timestamp(i.seconds, i.nanoseconds),
+  serverTime: (): AppWriteValue => ({ kind: 'serverTimestamp' }),
 };
 
-export const toWireFields = (fields: WriteFields): WireWriteFields => {
-  const out: Record<string, AppWriteValue> = {};
-  for (const [k, v] of Object.entries(fields)) out[k] = toAppValue(v);
-  return encodeFields(out);
-};
+export const toWireFields = (fields: WriteFields): WireWriteFields =>
+  encodeFields(toAdapterFields(fields, APP_LEAVES));
 
 export const docFields = (doc: WireDoc): DocFields => toCoinFields(decodeFields(doc.fields));
 
