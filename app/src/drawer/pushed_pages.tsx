@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import { lazy, type ReactNode, Suspense } from 'react';
 
-const SimplePage = lazy(() => import('./simple_page').then((m) => ({ default: m.SimplePage })));
+const TitledPage = lazy(() => import('../ui/scaffold').then((m) => ({ default: m.TitledPage })));
 const BrandCouponsPage = lazy(() =>
   import('../other_mains/brands_page').then((m) => ({ default: m.BrandCouponsPage })),
 );
@@ -25,7 +25,7 @@ function Loaded(props: { readonly children: ReactNode }) {
 /** A page with only a back arrow and a title, for screens that are not built yet. */
 export const titledPage = (title: string): ReactNode => (
   <Loaded>
-    <SimplePage title={title} />
+    <TitledPage title={title} />
   </Loaded>
 );
 

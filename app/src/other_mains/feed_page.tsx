@@ -6,7 +6,6 @@ import { type RefObject, useCallback, useRef } from 'react';
 import { currentUserProvider } from '../auth_providers/current_user_state';
 import { _showCouponDetails } from '../drawer/home_content';
 import { RecordPending } from '../drawer/record_pending';
-import { SimplePage } from '../drawer/simple_page';
 import { CouponFeedGrid } from '../hbc_coupons/coupon_grid';
 import { couponsNotifierProvider, type FeedKey } from '../hbc_coupons/coupon_provider';
 import type { UserModel } from '../models/user_model';
@@ -15,6 +14,7 @@ import { platformProvider } from '../platform/platform';
 import { useRead, useWatch } from '../state/react';
 import { useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull_to_refresh';
+import { Scaffold } from '../ui/scaffold';
 
 function Centred(props: { readonly children: React.ReactNode }) {
   return (
@@ -88,8 +88,8 @@ export function FeedPage(props: { readonly title: string; readonly keyFor: (coun
   const record = user.hasValue ? user.value : null;
   if (!record) return <RecordPending user={user} />;
   return (
-    <SimplePage title={props.title}>
+    <Scaffold title={props.title} scrollBody={false} bodySx={{ position: 'relative', bgcolor: '#fff' }}>
       <RefreshableFeed feedKey={props.keyFor(record.countryCode)} record={record} />
-    </SimplePage>
+    </Scaffold>
   );
 }
