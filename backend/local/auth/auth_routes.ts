@@ -12,6 +12,13 @@ const googleBody = z.object({
 });
 const signInBody = z.object({ googleIdToken: z.string().min(1).max(4096) });
 
+/** The request's JSON body as the schema reads it; HttpError 400 with `usage` otherwise. */
+async function readBody<T>(req: IncomingMessage, schema: z.ZodType<T>, usage: string): Promise<T> {
+  const body = schema.safeParse(await readJson(req));
+  if (!body.success) throw new HttpError(400, 'invalid-argument', usage);
+  return body.data;
+}
+
 export class Authenticator {
   constructor(
     private readonly secret: string,
@@ -56,26 +63,22 @@ export class Authenticator {
       return;
     }
     if (route === 'POST /auth/google') {
-      const body = googleBody.safeParse(await readJson(req));
-      if (!body.success) {
-        sendError(res, 'invalid-argument', 'The body must be {"email": an e-mail address, "name"?: text}.');
-        return;
-      }
-      const { email } = body.data;
-      const name = body.data.name || email.split('@')[0];
+      const body = await readBody(
+        req,
+        googleBody,
+        'The body must be {"email": an e-mail address, "name"?: text}.',
+      );
+      const { email } = body;
+      const name = body.name || email.split('@')[0];
       const account = this.accounts.ensure(email, name);
       sendJson(res, 200, { googleIdToken: issueToken(this.secret, 'google', account) });
       return;
     }
     if (route === 'POST /auth/signin') {
-      const body = signInBody.safeParse(await readJson(req));
-      if (!body.success) {
-        sendError(res, 'invalid-argument', 'The body must be {"googleIdToken": text}.');
-        return;
-      }
+      const body = await readBody(req, signInBody, 'The body must be {"googleIdToken": text}.');
       let uid: string;
       try {
-        uid = verifyToken(this.secret, body.data.googleIdToken, 'google').uid;
+        uid = verifyToken(this.secret, body.googleIdToken, 'google').uid;
       } catch (e) {
         const why = e instanceof TokenError ? e.message : 'unreadable.';
         sendError(res, 'unauthenticated', `Invalid Google ID token: ${why}`);
