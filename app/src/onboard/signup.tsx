@@ -8,7 +8,8 @@ import { useRead, useWatch } from '../state/react';
 
 export const SIGN_IN_GRADIENT: readonly string[] = ['#4CAF50', '#8BC34A'];
 
-const asset = (name: string): string => `${import.meta.env.BASE_URL ?? '/'}assets/${name}`;
+/** An asset by its name under the app's public folder, e.g. "assets/lv.webp". */
+const asset = (name: string): string => `${import.meta.env.BASE_URL ?? '/'}${name}`;
 
 const legalLink = { font: 'inherit', verticalAlign: 'baseline', color: 'white' } as const;
 
@@ -53,7 +54,7 @@ export function AuthScreen({ gradientColors, onAuthenticated }: AuthScreenProps)
       <Stack sx={{ alignItems: 'center', width: '100%', maxWidth: 360, px: 3 }}>
         <Box
           component="img"
-          src={asset('lv.webp')}
+          src={asset('assets/lv.webp')}
           alt="Dealvane"
           sx={{ width: 140, height: 140, objectFit: 'contain', filter: 'brightness(0) invert(1)' }}
         />
@@ -68,7 +69,7 @@ export function AuthScreen({ gradientColors, onAuthenticated }: AuthScreenProps)
           fullWidth
           variant="contained"
           onClick={signIn}
-          startIcon={<Box component="img" src={asset('google.png')} alt="" sx={{ width: 28, height: 28 }} />}
+          startIcon={<Box component="img" src={asset('assets/google.png')} alt="" sx={{ width: 28, height: 28 }} />}
           sx={{
             mt: 8,
             py: 1.25,
