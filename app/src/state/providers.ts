@@ -85,6 +85,24 @@ function withName(opts: ProviderOptions | undefined, key: string): ProviderOptio
   return opts?.name ? { ...opts, name: `${opts.name}(${key})` } : opts;
 }
 
+/** The `.family` of a kind whose instances toBuild makes from a create function bound to the key. */
+function buildFamily<T, K, C>(
+  toBuild: (create: (ref: Ref) => C) => Build<T>,
+  create: (ref: Ref, key: K) => C,
+  keyOf: KeyOf<K>,
+  opts: ProviderOptions | undefined,
+): (key: K) => Provider<T> {
+  return familyOf(
+    (key, m) =>
+      make(
+        toBuild((ref) => create(ref, key)),
+        withName(opts, m.key),
+        m,
+      ),
+    keyOf,
+  );
+}
+
 // ---- plain
 
 function plainBuild<T>(create: (ref: Ref) => T): Build<T> {
@@ -99,16 +117,7 @@ provider.family = <T, K>(
   create: (ref: Ref, key: K) => T,
   keyOf: KeyOf<K> = defaultKeyOf,
   opts?: ProviderOptions,
-): ((key: K) => Provider<T>) =>
-  familyOf(
-    (key, m) =>
-      make(
-        plainBuild((ref) => create(ref, key)),
-        withName(opts, m.key),
-        m,
-      ),
-    keyOf,
-  );
+): ((key: K) => Provider<T>) => buildFamily(plainBuild<T>, create, keyOf, opts);
 
 // ---- one-shot
 
@@ -144,16 +153,7 @@ futureProvider.family = <T, K>(
   create: (ref: Ref, key: K) => Promise<T>,
   keyOf: KeyOf<K> = defaultKeyOf,
   opts?: ProviderOptions,
-): ((key: K) => Provider<AsyncValue<T>>) =>
-  familyOf(
-    (key, m) =>
-      make(
-        futureBuild((ref) => create(ref, key)),
-        withName(opts, m.key),
-        m,
-      ),
-    keyOf,
-  );
+): ((key: K) => Provider<AsyncValue<T>>) => buildFamily(futureBuild<T>, create, keyOf, opts);
 
 // ---- live
 
@@ -198,16 +198,7 @@ streamProvider.family = <T, K>(
   create: (ref: Ref, key: K) => Subscribe<T>,
   keyOf: KeyOf<K> = defaultKeyOf,
   opts?: ProviderOptions,
-): ((key: K) => Provider<AsyncValue<T>>) =>
-  familyOf(
-    (key, m) =>
-      make(
-        streamBuild((ref) => create(ref, key)),
-        withName(opts, m.key),
-        m,
-      ),
-    keyOf,
-  );
+): ((key: K) => Provider<AsyncValue<T>>) => buildFamily(streamBuild<T>, create, keyOf, opts);
 
 // ---- notifier
 
