@@ -7,6 +7,7 @@ import { type SignedIn, startTestServer, type TestServer } from '../testing/test
 import { connectWire } from '../testing/ws_client';
 import { MAX_BODY_BYTES } from './http_util';
 import type { ServerMessage } from './protocol/wire';
+import { MAX_LISTENERS_PER_SOCKET } from './ws/session';
 
 let server: TestServer;
 let user: SignedIn;
@@ -75,6 +76,24 @@ describe('WebSocket messages', () => {
       await c.close();
     }
     await stillServes();
+  });
+
+  test('live reads beyond the limit of one socket are refused; the socket keeps working', async () => {
+    const c = await connectWire(server.wsUrl(user.idToken));
+    try {
+      for (let i = 0; i < MAX_LISTENERS_PER_SOCKET; i++) c.listen({ op: 'listenDoc', path: `brands/X${i}` });
+      const over = c.listen({ op: 'listenDoc', path: 'brands/IN' });
+      const refusal = await c.waitFor((m) => m.id === over.id && m.type === 'error');
+      expect((refusal as Extract<ServerMessage, { type: 'error' }>).error.code).toBe('resource-exhausted');
+      // Re-using a held id replaces that listener instead of adding one.
+      server.engine.commit([{ op: 'set', path: 'brands/IN', fields: { name: { stringValue: 'India' } } }]);
+      c.send({ id: 1, op: 'listenDoc', path: 'brands/IN' });
+      const replaced = await c.waitFor((m) => m.id === 1 && m.type === 'snapshot' && m.doc != null);
+      expect(replaced.type === 'snapshot' && replaced.doc?.fields.name).toEqual({ stringValue: 'India' });
+      expect((await c.request({ op: 'getDoc', path: 'brands/IN' })).type).toBe('result');
+    } finally {
+      await c.close();
+    }
   });
 
   test('a frame over the size limit closes that socket only', async () => {

@@ -15,6 +15,17 @@ const toWireError = (e: unknown): WireError => {
   return { code: 'internal', message: 'INTERNAL' };
 };
 
+/** Live reads one socket may hold; each costs an evaluation on every write that touches it. */
+export const MAX_LISTENERS_PER_SOCKET = 500;
+
+class TooManyListeners extends Error {
+  readonly code = 'resource-exhausted';
+  constructor() {
+    super(`A connection may hold at most ${MAX_LISTENERS_PER_SOCKET} live reads.`);
+    this.name = 'TooManyListeners';
+  }
+}
+
 export class ClientSession {
   private readonly ops: ClientOps;
   private readonly listeners = new Map<number, () => void>();
@@ -83,8 +94,14 @@ export class ClientSession {
     }
   }
 
-  private listenDoc(id: number, path: string): void {
+  /** Frees the id for a new listener, refusing one more than the socket may hold. */
+  private makeRoom(id: number): void {
     this.stop(id);
+    if (this.listeners.size >= MAX_LISTENERS_PER_SOCKET) throw new TooManyListeners();
+  }
+
+  private listenDoc(id: number, path: string): void {
+    this.makeRoom(id);
     // A document's readability can change with its data (a coupon leaving "live"), so each delivery is judged.
     const off = this.engine.listenDoc(path, (doc) => {
       if (this.ops.canRead(path, doc)) this.send({ id, type: 'snapshot', doc });
@@ -94,7 +111,7 @@ export class ClientSession {
   }
 
   private listenQuery(id: number, query: Parameters<Engine['listenQuery']>[0]): void {
-    this.stop(id);
+    this.makeRoom(id);
     this.ops.checkQuery(query);
     const off = this.engine.listenQuery(
       query,
