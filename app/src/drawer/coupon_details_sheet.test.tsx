@@ -240,6 +240,35 @@ describe('purchase panel', () => {
     expect(screen.getByText('Purchase successful!')).toBeTruthy();
   });
 
+  test.each([
+    ['a failed purchase', false, 'Error: Exception: Server busy'],
+    ['a purchase, with the record still unbought', true, 'Purchase successful!'],
+  ])('reopening after %s shows the same outcome', async (_n, succeeds, text) => {
+    const first = render(sheet(coupon({})));
+    fireEvent.click(button('Unlock for 40 Coins'));
+    await act(async () =>
+      succeeds
+        ? pending[0].resolve({ success: true, transactionId: 'tx-1' })
+        : pending[0].reject(new FunctionsError('unavailable', 'Server busy')),
+    );
+    first.unmount();
+    render(sheet(coupon({})));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' }) !== null).toBe(!succeeds);
+    expect(pending).toHaveLength(1);
+  });
+
+  test('reopening a bought coupon whose record is now purchased shows the plain code panel', async () => {
+    const first = render(sheet(coupon({})));
+    fireEvent.click(button('Unlock for 40 Coins'));
+    await act(async () => pending[0].resolve({ success: true, transactionId: 'tx-1' }));
+    first.unmount();
+    render(sheet(coupon({ isPurchased: true })));
+    expect(screen.getByTestId('coupon-code').textContent).toBe('SAVE20NOW');
+    expect(screen.queryByText('Purchase successful!')).toBeNull();
+    expect(screen.queryByText(/^Terms:/)).toBeNull();
+  });
+
   test('each coupon has its own purchase state', async () => {
     render(sheet(coupon({})));
     fireEvent.click(button('Unlock for 40 Coins'));
