@@ -113,7 +113,8 @@ test('serves the web host, survives SIGKILL with its data, and stops cleanly on 
   }
   expect(await second.exited).toEqual({ code: 0, signal: null });
 
-  // Secrets are owner-only and never printed.
+  // The data folder and the secrets are owner-only, and secrets are never printed.
+  expect(statSync(dataDir).mode & 0o777).toBe(0o700);
   for (const name of ['auth_secret', 'admin_token']) {
     const file = join(dataDir, name);
     expect(statSync(file).mode & 0o777).toBe(0o600);

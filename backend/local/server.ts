@@ -1,6 +1,6 @@
 // The local backend: one HTTP port for the app, the store's WebSocket, sign-in, callable
 // functions, the web host's files, the stand-ins and the operator API.
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
@@ -75,6 +75,8 @@ export async function startServer(opts: ServerOptions): Promise<LocalServer> {
   const dataDir = opts.dataDir;
   const appDir = opts.appDir ?? DEFAULT_APP_DIR;
   const dbFile = dataDir === ':memory:' ? ':memory:' : join(dataDir, DB_FILE_NAME);
+  // The folder holds accounts and secrets: a new one is the owner's alone.
+  if (dataDir !== ':memory:') mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const log: DebugLog = fileDebugLog(dataDir);
   const secret = readOrCreateSecret(dataDir, 'auth_secret');
   const adminToken = readOrCreateSecret(dataDir, 'admin_token');
