@@ -3,22 +3,12 @@ import type { DocSnapshot, StoreValue, WriteData } from '../platform/document_st
 import type { Timestamp } from '../platform/timestamp';
 import { FieldReader } from './field_reader';
 
-export interface UserFields {
-  readonly uid: string;
-  readonly name: string;
-  readonly email: string;
-  readonly profileUrl: string;
-  readonly coinsBalance: number;
-  readonly rating: number;
-  readonly reviews: number;
-  readonly isSellingActive: boolean;
-  readonly createdAt: Timestamp;
-  readonly lastLogin: Timestamp;
-  readonly purchasedCoupons: readonly StoreValue[];
-  readonly country: string;
-  readonly countryCode: string;
-  readonly fcmToken: string | null;
-}
+/** The record's fourteen fields: the model without its methods. */
+export type UserFields = {
+  readonly [K in keyof UserModel as UserModel[K] extends (...args: never[]) => unknown
+    ? never
+    : K]: UserModel[K];
+};
 
 export class UserDecodeError extends TypeError {
   constructor(message: string) {
@@ -27,7 +17,7 @@ export class UserDecodeError extends TypeError {
   }
 }
 
-export class UserModel implements UserFields {
+export class UserModel {
   readonly uid: string;
   readonly name: string;
   readonly email: string;
@@ -84,23 +74,9 @@ export class UserModel implements UserFields {
     });
   }
 
-  /** All fourteen keys in the record's order, values unchanged. */
+  /** All fourteen keys in the record's order (the fields' declaration order), values unchanged. */
   toFirestore(): WriteData {
-    return {
-      uid: this.uid,
-      name: this.name,
-      email: this.email,
-      profileUrl: this.profileUrl,
-      coinsBalance: this.coinsBalance,
-      rating: this.rating,
-      reviews: this.reviews,
-      isSellingActive: this.isSellingActive,
-      createdAt: this.createdAt,
-      lastLogin: this.lastLogin,
-      purchasedCoupons: this.purchasedCoupons,
-      country: this.country,
-      countryCode: this.countryCode,
-      fcmToken: this.fcmToken,
-    };
+    const fields: UserFields = this;
+    return { ...fields };
   }
 }
