@@ -34,6 +34,16 @@ describe('NetworkImage', () => {
     expect(screen.getByRole('img', { name: 'Profile' }).getAttribute('src')).toBe('/assets/user_outline.png');
   });
 
+  test('a fallback picture that fails too leaves an empty box of the size, not a broken image', () => {
+    const view = render(
+      <NetworkImage src="https://cdn.example/me.png" alt="Profile" fallback="/assets/gone.png" width={40} />,
+    );
+    fireEvent.error(screen.getByRole('img', { name: 'Profile' }));
+    fireEvent.error(screen.getByRole('img', { name: 'Profile' }));
+    expect(screen.queryByRole('img')).toBeNull();
+    expect((view.container.firstChild as HTMLElement).style.width).toBe('40px');
+  });
+
   test('a new src after a failure is tried again', () => {
     const view = render(<NetworkImage src="https://cdn.example/a.png" alt="Brand" fallback={<Fallback />} />);
     fireEvent.error(screen.getByRole('img', { name: 'Brand' }));

@@ -28,34 +28,24 @@ export function NetworkImage(props: NetworkImageProps) {
     ...props.style,
   };
 
-  if (src !== '' && failed !== src) {
-    return (
-      <Box
-        component="img"
-        src={src}
-        alt={props.alt}
-        className={props.className}
-        sx={props.sx}
-        style={imgStyle}
-        onError={() => setFailed(src)}
-      />
-    );
-  }
   const fb = props.fallback;
-  if (typeof fb === 'string') {
-    if (fallbackFailed || fb === '') return <Box className={props.className} sx={props.sx} style={size} />;
+  const showingSrc = src !== '' && failed !== src;
+  // The address to draw: src while it has not failed, else a fallback picture while that has not.
+  const shown = showingSrc ? src : typeof fb === 'string' && fb !== '' && !fallbackFailed ? fb : null;
+  if (shown !== null) {
     return (
       <Box
         component="img"
-        src={fb}
+        src={shown}
         alt={props.alt}
         className={props.className}
         sx={props.sx}
         style={imgStyle}
-        onError={() => setFallbackFailed(true)}
+        onError={() => (showingSrc ? setFailed(src) : setFallbackFailed(true))}
       />
     );
   }
+  if (typeof fb === 'string') return <Box className={props.className} sx={props.sx} style={size} />;
   return (
     <Box
       role="img"
