@@ -21,8 +21,19 @@ describe('tokens', () => {
     JSON.stringify({ kind: 'id', uid: 'boss', email: 'b@x', iat: NOW, exp: NOW + 9e9 }),
   ).toString('base64url');
 
+  const header = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+
   test.each<[string, string, TokenKind, number, RegExp]>([
     ['expired', good, 'id', NOW + 30 * 24 * 3600, /expired/],
+    [
+      'with alg none and no signature',
+      `${header({ alg: 'none', typ: 'JWT' })}.${forgedPayload}.`,
+      'id',
+      NOW,
+      /Malformed/,
+    ],
+    ['claiming another alg', `${header({ alg: 'HS512', typ: 'JWT' })}.${p}.${s}`, 'id', NOW, /Malformed/],
+    ['with a fourth part', `${good}.x`, 'id', NOW, /Malformed/],
     ['signed with another secret', issueToken('b'.repeat(64), 'id', USER, NOW), 'id', NOW, /signature/],
     ['payload swapped, signature kept', `${h}.${forgedPayload}.${s}`, 'id', NOW, /signature/],
     ['signature cut', `${h}.${p}.${s.slice(0, 10)}`, 'id', NOW, /signature/],
