@@ -1,10 +1,11 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { currentUserProvider } from '../auth_providers/current_user_state';
 import { couponsRepositoryProvider } from '../hbc_coupons/coupon_provider';
 import { CouponsRepository, type SnapshotStream } from '../hbc_coupons/coupon_repo';
 import { BrandModel } from '../models/brands_model';
 import { CategoryModel } from '../models/category_model';
+import { CouponModel } from '../models/coupon_model';
 import { UserModel } from '../models/user_model';
 import { type DocData, type DocSnapshot, StoreError } from '../platform/document_store';
 import { platformProvider } from '../platform/platform';
@@ -20,8 +21,9 @@ import {
   TEST_WEB_HOST,
   unreachableStore,
 } from '../testing/fake_services';
+import type { Navigator } from '../ui/navigator';
 import { NavigatorHost } from '../ui/navigator';
-import { HomeContent, problemReportUri } from './home_content';
+import { _showCouponDetails, HomeContent, problemReportUri } from './home_content';
 
 afterEach(cleanup);
 
@@ -240,5 +242,20 @@ describe('HomeContent', () => {
     expect(screen.getByRole('dialog', { name: 'Add coupon' })).toBe(dialog);
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Add coupon' })).toBeNull());
+  });
+});
+
+describe('_showCouponDetails', () => {
+  test('opens one sheet for taps that come before the first one is up', async () => {
+    const showBottomSheet = vi.fn(() => new Promise<unknown>(() => {}));
+    const navigator = { showBottomSheet } as unknown as Navigator;
+    const context = { navigator, log: () => {} };
+    const c = CouponModel.fromDoc(snap('c1', { expiryDate: expiry }));
+    _showCouponDetails(context, c, user());
+    _showCouponDetails(context, c, user());
+    await vi.waitFor(() => expect(showBottomSheet).toHaveBeenCalledTimes(1));
+    // Once it is up, a later tap (after the sheet closed) opens it again.
+    _showCouponDetails(context, c, user());
+    await vi.waitFor(() => expect(showBottomSheet).toHaveBeenCalledTimes(2));
   });
 });

@@ -35,17 +35,26 @@ export interface ScreenContext {
 }
 
 // ---- Coupon details: opened by every coupon card's price button.
+let sheetOpening = false;
+
 export function _showCouponDetails(
   context: ScreenContext,
   coupon: CouponModel,
   currentUser: UserModel,
 ): void {
+  // Until the sheet is up (its modal then takes the taps), a second tap would stack a second sheet.
+  if (sheetOpening) return;
+  sheetOpening = true;
   // Loaded on first use: the sheet is not needed to draw the home screen.
-  void import('./coupon_details_sheet').then(
-    (m) => m.showCouponDetails(context.navigator, coupon, currentUser),
-    (e: unknown) =>
-      context.log(`Failed to open coupon details: ${e instanceof Error ? e.message : String(e)}`),
-  );
+  void import('./coupon_details_sheet')
+    .then(
+      (m) => m.showCouponDetails(context.navigator, coupon, currentUser),
+      (e: unknown) =>
+        context.log(`Failed to open coupon details: ${e instanceof Error ? e.message : String(e)}`),
+    )
+    .finally(() => {
+      sheetOpening = false;
+    });
 }
 // ---- end of coupon details
 

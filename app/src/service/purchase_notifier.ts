@@ -25,7 +25,7 @@ export class PurchaseNotifier extends Notifier<PurchaseState> {
       const transactionId = await this.#service.purchaseCoupon(couponId);
       this.state = AsyncValue.data(transactionId);
     } catch (e) {
-      this.state = AsyncValue.error(e);
+      this.state = AsyncValue.error(e, e instanceof Error ? e.stack : undefined);
     }
   }
 }
