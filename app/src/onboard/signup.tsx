@@ -11,7 +11,21 @@ export const SIGN_IN_GRADIENT: readonly string[] = ['#4CAF50', '#8BC34A'];
 /** An asset by its name under the app's public folder, e.g. "assets/lv.webp". */
 const asset = (name: string): string => `${import.meta.env.BASE_URL ?? '/'}${name}`;
 
-const legalLink = { font: 'inherit', verticalAlign: 'baseline', color: 'white' } as const;
+/** A run of the legal line: white like the rest, not underlined, opening its page. */
+function LegalLink({ onClick, children }: { readonly onClick: () => void; readonly children: string }) {
+  return (
+    <Link
+      component="button"
+      type="button"
+      underline="none"
+      color="inherit"
+      sx={{ font: 'inherit', verticalAlign: 'baseline', color: 'white' }}
+      onClick={onClick}
+    >
+      {children}
+    </Link>
+  );
+}
 
 const shape = { position: 'absolute', bgcolor: 'rgba(255, 255, 255, 0.15)', pointerEvents: 'none' } as const;
 
@@ -69,7 +83,9 @@ export function AuthScreen({ gradientColors, onAuthenticated }: AuthScreenProps)
           fullWidth
           variant="contained"
           onClick={signIn}
-          startIcon={<Box component="img" src={asset('assets/google.png')} alt="" sx={{ width: 28, height: 28 }} />}
+          startIcon={
+            <Box component="img" src={asset('assets/google.png')} alt="" sx={{ width: 28, height: 28 }} />
+          }
           sx={{
             mt: 8,
             py: 1.25,
@@ -87,27 +103,9 @@ export function AuthScreen({ gradientColors, onAuthenticated }: AuthScreenProps)
         </Button>
         <Typography variant="body2" sx={{ color: 'white', textAlign: 'center', mt: 2.5 }}>
           {'By Continuing, you agree to our '}
-          <Link
-            component="button"
-            type="button"
-            underline="none"
-            color="inherit"
-            sx={legalLink}
-            onClick={open('/legal/privacy_policy.html')}
-          >
-            Privacy Policy
-          </Link>
+          <LegalLink onClick={open('/legal/privacy_policy.html')}>Privacy Policy</LegalLink>
           {' and '}
-          <Link
-            component="button"
-            type="button"
-            underline="none"
-            color="inherit"
-            sx={legalLink}
-            onClick={open('/legal/terms_of_service.html')}
-          >
-            Terms of Service.
-          </Link>
+          <LegalLink onClick={open('/legal/terms_of_service.html')}>Terms of Service.</LegalLink>
         </Typography>
       </Stack>
     );
