@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { UserModel } from '../models/user_model';
 import { type AppBackend, startAppBackend, type TestDevice } from '../testing/local_backend';
+import { startingUserRecord } from '../testing/records';
 import { errorCodeOf, FunctionsError } from './functions';
-import { Timestamp } from './timestamp';
 
 describe('errorCodeOf', () => {
   test.each([
@@ -42,23 +41,7 @@ describe('local callable functions', () => {
   test('a signed-in call gives the result; a refused one the code and readable message', async () => {
     const account = await device.googleSignIn.authenticate();
     const user = await device.platform.auth.signInWithGoogleIdToken(account?.idToken as string);
-    const now = Timestamp.now();
-    const record = new UserModel({
-      uid: user.uid,
-      name: 'Caller',
-      email: 'caller@example.com',
-      profileUrl: '',
-      coinsBalance: 100,
-      rating: 0,
-      reviews: 0,
-      isSellingActive: true,
-      createdAt: now,
-      lastLogin: now,
-      purchasedCoupons: [],
-      country: 'India',
-      countryCode: 'IN',
-      fcmToken: null,
-    });
+    const record = startingUserRecord(user.uid, 'caller@example.com', 'Caller');
     await device.platform.store.set(`uzers/${user.uid}`, record.toFirestore());
 
     const result = await device.platform.functions.call('completeTask', { taskId: 'rate_app' });

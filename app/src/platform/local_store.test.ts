@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { type AppBackend, startAppBackend, type TestDevice } from '../testing/local_backend';
+import { startingUserRecord } from '../testing/records';
 import { collection, type DocSnapshot, StoreError } from './document_store';
 import { createLocalStore, type SocketConstructor } from './local_store';
 import { Timestamp } from './timestamp';
@@ -156,22 +157,10 @@ describe('local store adapter', () => {
       (e) => own.push(e.code === 'none'),
     );
     expect(await own.next()).toBe(false);
-    await device.platform.store.set(`uzers/${user.uid}`, {
-      uid: user.uid,
-      name: 'Store',
-      email: 'store@example.com',
-      profileUrl: '',
-      coinsBalance: 100,
-      rating: 0,
-      reviews: 0,
-      isSellingActive: true,
-      createdAt: Timestamp.now(),
-      lastLogin: Timestamp.now(),
-      purchasedCoupons: [],
-      country: 'India',
-      countryCode: 'IN',
-      fcmToken: null,
-    });
+    await device.platform.store.set(
+      `uzers/${user.uid}`,
+      startingUserRecord(user.uid, 'store@example.com', 'Store').toFirestore(),
+    );
     expect(await own.next()).toBe(true);
     // The listener from before the sign-in was carried over to the new socket.
     backend.writeDoc('categories/x', { name: 'X' }, 'set');
