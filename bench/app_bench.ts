@@ -140,18 +140,18 @@ export async function appBenchmarks(): Promise<readonly BenchRow[]> {
         }),
       })),
     );
-    const few = await context.newPage();
-    await few.goto(server.url);
-    await firstCard(few);
-    const loadedFew = await loadAtLeast(few, FEW);
-    const domFew = await domCount(few);
-    await few.close();
-    const many = await context.newPage();
-    await many.goto(server.url);
-    await firstCard(many);
-    const loadedMany = await loadAtLeast(many, MANY);
-    const domMany = await domCount(many);
-    await many.close();
+    /** A fresh home page scrolled until n coupons are loaded: how many loaded and the DOM size. */
+    const domAfterLoading = async (n: number): Promise<[number, number]> => {
+      const p = await context.newPage();
+      await p.goto(server.url);
+      await firstCard(p);
+      const loaded = await loadAtLeast(p, n);
+      const elements = await domCount(p);
+      await p.close();
+      return [loaded, elements];
+    };
+    const [loadedFew, domFew] = await domAfterLoading(FEW);
+    const [loadedMany, domMany] = await domAfterLoading(MANY);
 
     return [
       {
