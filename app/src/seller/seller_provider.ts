@@ -2,15 +2,19 @@
 import { USER_SCOPE } from '../auth_providers/user_scope';
 import { UserModel } from '../models/user_model';
 import { platformProvider } from '../platform/platform';
-import { futureProvider, notifierProvider } from '../state/providers';
+import { futureProvider, notifierProvider, provider } from '../state/providers';
 import { SellerCouponsNotifier } from './seller_notifier';
 import { SellerCouponsRepository } from './seller_repo';
 
 const byUid = (uid: string): string => uid;
 
+export const sellerCouponsRepositoryProvider = provider(
+  (ref) => new SellerCouponsRepository(ref.watch(platformProvider).store),
+  { name: 'sellerCouponsRepositoryProvider' },
+);
+
 export const sellerCouponsNotifierProvider = notifierProvider.family<SellerCouponsNotifier, string>(
-  (ref, sellerId) =>
-    new SellerCouponsNotifier(new SellerCouponsRepository(ref.read(platformProvider).store), sellerId),
+  (ref, sellerId) => new SellerCouponsNotifier(ref.read(sellerCouponsRepositoryProvider), sellerId),
   byUid,
   // Read with the signed-in account's rights, so dropped with its other state at sign-out.
   { name: 'sellerCouponsNotifierProvider', tags: [USER_SCOPE] },

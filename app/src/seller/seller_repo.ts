@@ -1,7 +1,15 @@
 // Store access of a seller's public profile: their live coupons, newest first, a page at a time.
-import { collection, type DocSnapshot, type DocumentStore, type Query } from '../platform/document_store';
+import {
+  collection,
+  type DocSnapshot,
+  type DocumentStore,
+  type Query,
+  serverTimestamp,
+} from '../platform/document_store';
 
 export const SELLER_PAGE_SIZE = 10;
+/** The longest reason a report may carry. */
+export const REPORT_REASON_MAX = 120;
 
 export class SellerCouponsRepository {
   constructor(private readonly store: DocumentStore) {}
@@ -21,5 +29,10 @@ export class SellerCouponsRepository {
     let q = this._query(sellerId).limit(SELLER_PAGE_SIZE);
     if (lastDoc !== undefined) q = q.startAfter(lastDoc);
     return this.store.getDocs(q);
+  }
+
+  /** One report document; it does not name the reporting user. Resolves once the store accepts it. */
+  async reportSeller(sellerId: string, reason: string): Promise<void> {
+    await this.store.add('reports', { sellerId, reason, timestamp: serverTimestamp() });
   }
 }
