@@ -223,34 +223,21 @@ describe('catalogue', () => {
     expect([...all].sort()).toEqual((await cliLiveIndia()).sort());
   });
 
-  test('a brand tile opens its page with only that brand’s coupons', async () => {
-    const brand = names('brands/IN/popular').find(
-      (b) => expectedFeed([{ field: 'brandName', value: b }]).length > 0,
-    );
-    expect(brand).toBeDefined();
+  test.each([
+    ['brand', 'brands/IN/popular', 'brandName'],
+    ['category', 'categories', 'category'],
+  ])('a %s tile opens its page with only its coupons', async (kind, collection, field) => {
+    // A tile whose page has coupons; the page must list exactly those, newest first.
+    const name = names(collection).find((n) => expectedFeed([{ field, value: n }]).length > 0);
+    if (name === undefined) throw new Error(`no ${kind} with live coupons in the demo data`);
     await scroller(page, 0).evaluate((el) => el.scrollTo(0, 0));
-    await page.getByRole('button', { name: brand, exact: true }).click();
+    await page.getByRole('button', { name, exact: true }).click();
     await layer(page, 1)
-      .getByRole('heading', { name: `${brand} Coupons` })
+      .getByRole('heading', { name: `${name} Coupons` })
       .waitFor();
     const list = await scrollThrough(page, scroller(page, 1));
-    expect(list).toEqual(expectedFeed([{ field: 'brandName', value: brand as string }]));
-    await shot(page, 'brand_page');
-    await page.goBack();
-    await layer(page, 1).waitFor({ state: 'detached' });
-  });
-
-  test('a category tile opens its page with only that category’s coupons', async () => {
-    const category = names('categories').find(
-      (c) => expectedFeed([{ field: 'category', value: c }]).length > 0,
-    );
-    expect(category).toBeDefined();
-    await page.getByRole('button', { name: category, exact: true }).click();
-    await layer(page, 1)
-      .getByRole('heading', { name: `${category} Coupons` })
-      .waitFor();
-    const list = await scrollThrough(page, scroller(page, 1));
-    expect(list).toEqual(expectedFeed([{ field: 'category', value: category as string }]));
+    expect(list).toEqual(expectedFeed([{ field, value: name }]));
+    if (kind === 'brand') await shot(page, 'brand_page');
     await page.goBack();
     await layer(page, 1).waitFor({ state: 'detached' });
   });
