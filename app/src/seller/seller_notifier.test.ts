@@ -252,3 +252,27 @@ describe('seller provider families', () => {
     container.dispose();
   });
 });
+
+describe('reportSeller', () => {
+  test('stores the seller, the reason and the store time, and nothing naming the reporter', async () => {
+    const repo = new SellerCouponsRepository(device.platform.store);
+    await repo.reportSeller('seller1', 'Codes never work');
+    await repo.reportSeller('seller1', 'Codes never work');
+    const docs = backend.server.engine.runQuery({ collection: 'reports', where: [] });
+    expect(docs).toHaveLength(2);
+    for (const d of docs) {
+      const data = backend.readDoc(d.path);
+      expect(Object.keys(data ?? {}).sort()).toEqual(['reason', 'sellerId', 'timestamp']);
+      expect(data).toMatchObject({ sellerId: 'seller1', reason: 'Codes never work' });
+      expect(data?.timestamp).toBeInstanceOf(Timestamp);
+    }
+  });
+
+  test.each<[string, string]>([
+    ['a blank reason', '   '],
+    ['a reason over 120 characters', 'x'.repeat(121)],
+  ])('the backend refuses %s', async (_n, reason) => {
+    const repo = new SellerCouponsRepository(device.platform.store);
+    await expect(repo.reportSeller('seller1', reason)).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});
