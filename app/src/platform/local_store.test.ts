@@ -217,4 +217,97 @@ describe('local store adapter', () => {
       store.close();
     }
   });
+
+  describe('a request cut off by a dropped socket', () => {
+    /** A socket the test opens, answers and drops by hand. */
+    class ScriptedSocket {
+      static made: ScriptedSocket[] = [];
+      readyState = 0;
+      onopen: ((ev: unknown) => void) | null = null;
+      onclose: ((ev: unknown) => void) | null = null;
+      onerror: ((ev: unknown) => void) | null = null;
+      onmessage: ((ev: { readonly data: unknown }) => void) | null = null;
+      readonly sent: { id: number; op: string }[] = [];
+      constructor(readonly url: string) {
+        ScriptedSocket.made.push(this);
+      }
+      open() {
+        this.readyState = 1;
+        this.onopen?.({});
+      }
+      send(data: string) {
+        this.sent.push(JSON.parse(data));
+      }
+      close() {
+        this.drop();
+      }
+      drop() {
+        if (this.readyState === 3) return;
+        this.readyState = 3;
+        this.onclose?.({ code: 1006, reason: '' });
+      }
+      reply(msg: object) {
+        this.onmessage?.({ data: JSON.stringify(msg) });
+      }
+    }
+
+    const scriptedStore = () => {
+      ScriptedSocket.made = [];
+      return createLocalStore({
+        baseUrl: 'http://backend.test',
+        WebSocket: ScriptedSocket as unknown as SocketConstructor,
+        log: () => {},
+        tokens: { token: () => null, onTokenChange: () => () => {} },
+      });
+    };
+
+    test('a read is sent again on the next socket and answered there', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const store = scriptedStore();
+      try {
+        const read = store.getDoc('categories/a');
+        const first = ScriptedSocket.made[0] as ScriptedSocket;
+        first.open();
+        expect(first.sent.map((m) => m.op)).toEqual(['getDoc']);
+        first.drop();
+        vi.advanceTimersByTime(1000);
+        const second = ScriptedSocket.made[1] as ScriptedSocket;
+        second.open();
+        const resent = second.sent[0] as { id: number; op: string };
+        expect(resent.op).toBe('getDoc');
+        second.reply({ id: resent.id, type: 'result', doc: null });
+        expect(await read).toMatchObject({ id: 'a', exists: false });
+      } finally {
+        vi.useRealTimers();
+        store.close();
+      }
+    });
+
+    test.each<[string, (s: ReturnType<typeof scriptedStore>) => Promise<unknown>]>([
+      ['a set', (s) => s.set('categories/a', { name: 'A' })],
+      ['an update', (s) => s.update('categories/a', { name: 'A' })],
+      ['an add', (s) => s.add('categories', { name: 'A' })],
+    ])('%s fails as unavailable with a readable message and is never sent again', async (_, write) => {
+      const store = scriptedStore();
+      try {
+        const pending = write(store).catch((e: unknown) => e);
+        const first = ScriptedSocket.made[0] as ScriptedSocket;
+        first.open();
+        first.drop();
+        const e = await pending;
+        expect(e).toBeInstanceOf(StoreError);
+        expect(e).toMatchObject({ code: 'unavailable', message: 'The connection to the backend was lost' });
+        // The next socket carries only what is asked after the drop.
+        const later = store.getDoc('categories/b').catch(() => null);
+        const next = ScriptedSocket.made.at(-1) as ScriptedSocket;
+        expect(next).not.toBe(first);
+        next.open();
+        expect(next.sent.map((m) => m.op)).toEqual(['getDoc']);
+        store.close();
+        await later;
+      } finally {
+        store.close();
+      }
+    });
+  });
 });

@@ -225,7 +225,9 @@ export function createLocalStore(options: LocalStoreOptions) {
       if (refused) {
         p.reject(new StoreError('unauthenticated', reason || 'The session has expired. Sign in again.'));
       } else if (wasCurrent && conn.open && isReadOnly(p.body) && !closedForGood) {
-        // A read cut off mid-flight is safe to repeat on the next socket.
+        // A read cut off mid-flight is safe to repeat on the next socket. A write is not: it may
+        // have committed before the drop, and sending it again could apply it twice (an add would
+        // make a second document), so it fails as 'unavailable' with a readable message.
         carried.push(p);
       } else {
         const why = conn.open ? 'The connection to the backend was lost' : 'The backend cannot be reached';
