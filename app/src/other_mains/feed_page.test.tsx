@@ -102,4 +102,14 @@ describe('brand and category pages', () => {
     expect(screen.queryByRole('heading')).toBeNull();
     expect(repo.keys).toEqual([]);
   });
+
+  test('a record read that failed before any record: its text, no title bar, no feed', () => {
+    const repo = renderPage(
+      <CategoryCouponsPage name="Food" />,
+      AsyncValue.error(new StoreError('permission-denied', 'Missing or insufficient permissions.')),
+    );
+    expect(screen.getByText('Error: Missing or insufficient permissions.')).toBeTruthy();
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(repo.keys).toEqual([]);
+  });
 });
