@@ -70,3 +70,13 @@ describe('readSettings', () => {
     expect(() => readSettings(env, PAGE)).toThrow(message);
   });
 });
+
+describe('initPlatform', () => {
+  test('firebase settings in a build made without the Firebase SDK stop start-up', async () => {
+    // The test build, like a local one, has no VITE_BACKEND=firebase baked in.
+    const { initPlatform } = await import('./platform');
+    await expect(initPlatform(readSettings(firebaseEnv, PAGE))).rejects.toThrow(
+      'This build was made without the Firebase SDK',
+    );
+  });
+});
