@@ -3,8 +3,6 @@ import type { DocSnapshot } from '../platform/document_store';
 import { Timestamp } from '../platform/timestamp';
 import { FieldReader } from './field_reader';
 
-export type CouponStatus = 'in_review' | 'live' | 'rejected' | 'expired';
-
 export class CouponModel {
   private constructor(
     readonly id: string,
