@@ -1,55 +1,22 @@
 // `npm start` as a user runs it: a real process on a data folder, killed without warning and
 // started again; the operator CLI reaches it with the same PORT and DATA_DIR.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, expect, test } from 'vitest';
+import { runScript, startProcess } from '../backend/testing/start_process';
 
-const TSX = fileURLToPath(new URL('../node_modules/tsx/dist/loader.mjs', import.meta.url));
-const START = fileURLToPath(new URL('./start.ts', import.meta.url));
 const ADMIN = fileURLToPath(new URL('./admin.ts', import.meta.url));
 
-// The working folder is empty, so start.ts finds no app sources to build and nothing lands in the repo.
 const work = mkdtempSync(join(tmpdir(), 'dealvane-start-'));
 const dataDir = join(work, 'data');
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
-interface Running {
-  readonly child: ChildProcess;
-  readonly url: string;
-  readonly output: () => string;
-  readonly exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
-}
-
-const run = (script: string, args: readonly string[], env: NodeJS.ProcessEnv) =>
-  spawn(process.execPath, ['--import', TSX, script, ...args], {
-    cwd: work,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-
-function start(): Promise<Running> {
-  const child = run(START, [], { PORT: '0', DATA_DIR: dataDir });
-  let text = '';
-  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((ok) =>
-    child.once('exit', (code, signal) => ok({ code, signal })),
-  );
-  return new Promise((ok, fail) => {
-    const onData = (d: Buffer) => {
-      text += d.toString();
-      const m = /running at (http:\/\/127\.0\.0\.1:\d+)/.exec(text);
-      if (m) ok({ child, url: m[1] as string, output: () => text, exited });
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    exited.then(({ code }) => fail(new Error(`npm start exited (${code}): ${text}`)));
-  });
-}
+const start = () => startProcess(work, dataDir);
 
 function admin(port: string, ...args: string[]): Promise<{ code: number | null; stdout: string }> {
-  const child = run(ADMIN, args, { PORT: port, DATA_DIR: dataDir });
+  const child = runScript(ADMIN, args, work, { PORT: port, DATA_DIR: dataDir });
   let stdout = '';
   child.stdout?.on('data', (d: Buffer) => {
     stdout += d.toString();
@@ -68,7 +35,7 @@ const postJson = async (url: string, body: unknown) =>
 
 test('serves the web host, survives SIGKILL with its data, and stops cleanly on Ctrl-C', async () => {
   const first = await start();
-  const port = new URL(first.url).port;
+  const { port } = first;
 
   for (const path of [
     '/json',
@@ -101,7 +68,7 @@ test('serves the web host, survives SIGKILL with its data, and stops cleanly on 
   try {
     const me = await fetch(`${second.url}/auth/user`, { headers: { Authorization: `Bearer ${idToken}` } });
     expect(me.status).toBe(200);
-    const port2 = new URL(second.url).port;
+    const port2 = second.port;
     const rejected = (await admin(port2, 'coupons', '--status', 'rejected')).stdout;
     expect(rejected.split('\n').some((row) => row.startsWith(`${couponId}\t`))).toBe(true);
     // The seed ran once: the same number of live coupons as before the kill.
