@@ -1,7 +1,5 @@
 // Another user's public profile: photo, name, month joined, their live coupons, and a report dialog.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import FlagIcon from '@mui/icons-material/Flag';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -14,12 +12,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { currentUserProvider } from '../auth_providers/current_user_state';
 import { _showCouponDetails } from '../drawer/home_content';
-import { HOME_GREEN } from '../drawer/home_style';
 import { CouponCard4 } from '../hbc_coupons/coupon_card';
 import { VirtualGrid } from '../hbc_coupons/coupon_grid';
 import type { UserModel } from '../models/user_model';
@@ -31,6 +27,7 @@ import { useRead, useWatch } from '../state/react';
 import { type MessageBar, useMessageBar } from '../ui/message_bar';
 import { useNavigator } from '../ui/navigator';
 import { NetworkImage } from '../ui/network_image';
+import { Scaffold } from '../ui/scaffold';
 import {
   sellerCouponsNotifierProvider,
   sellerCouponsRepositoryProvider,
@@ -57,24 +54,11 @@ function Centred(props: { readonly children: ReactNode }) {
   );
 }
 
-function TitleBar(props: { readonly onReport?: () => void }) {
-  const nav = useNavigator();
+function ReportButton(props: { readonly onReport: () => void }) {
   return (
-    <AppBar position="static" elevation={0} sx={{ bgcolor: HOME_GREEN, color: '#fff' }}>
-      <Toolbar disableGutters sx={{ px: 0.5 }}>
-        <IconButton aria-label="Back" color="inherit" onClick={() => nav.pop()}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography component="h1" noWrap sx={{ fontSize: 20, fontWeight: 500, ml: 1, flex: 1 }}>
-          Seller Profile
-        </Typography>
-        {props.onReport && (
-          <IconButton aria-label="Report Seller" onClick={props.onReport} sx={{ color: red[600] }}>
-            <FlagIcon />
-          </IconButton>
-        )}
-      </Toolbar>
-    </AppBar>
+    <IconButton aria-label="Report Seller" onClick={props.onReport} sx={{ color: red[600] }}>
+      <FlagIcon />
+    </IconButton>
   );
 }
 
@@ -262,24 +246,25 @@ export function SellerScreen({ sellerId }: { readonly sellerId: string }) {
         <CircularProgress aria-label="Loading" />
       </Box>
     );
+  if (seller.status === 'error')
+    return (
+      <Scaffold title="Seller Profile" scrollBody={false} bodySx={{ bgcolor: '#fff' }}>
+        <Centred>
+          <Typography>{`Error: ${failureText(seller.error)}`}</Typography>
+        </Centred>
+      </Scaffold>
+    );
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
-      {seller.status === 'error' ? (
-        <>
-          <TitleBar />
-          <Centred>
-            <Typography>{`Error: ${failureText(seller.error)}`}</Typography>
-          </Centred>
-        </>
-      ) : (
-        <>
-          <TitleBar onReport={() => _showReportDialog(context, sellerId)} />
-          <SellerHeader seller={seller.value} />
-          <Divider />
-          <SellerCoupons sellerId={sellerId} />
-        </>
-      )}
+    <Scaffold
+      title="Seller Profile"
+      actions={<ReportButton onReport={() => _showReportDialog(context, sellerId)} />}
+      scrollBody={false}
+      bodySx={{ bgcolor: '#fff' }}
+    >
+      <SellerHeader seller={seller.value} />
+      <Divider />
+      <SellerCoupons sellerId={sellerId} />
       {dialog}
-    </Box>
+    </Scaffold>
   );
 }
