@@ -20,7 +20,22 @@ import {
 } from './testing/fake_services';
 
 // The home screen has its own tests; here only which root screen shows matters.
-vi.mock('./drawer/home_content', () => ({ HomeContent: () => <h1>Home screen</h1> }));
+vi.mock('./drawer/home_content', async () => {
+  const { useNavigator } = await import('./ui/navigator');
+  return {
+    HomeContent: () => {
+      const navigator = useNavigator();
+      return (
+        <>
+          <h1>Home screen</h1>
+          <button type="button" onClick={() => void navigator.push(<p>A brand page</p>)}>
+            Open a page
+          </button>
+        </>
+      );
+    },
+  };
+});
 
 function renderApp() {
   const launcher = createRecordingLauncher();
@@ -97,6 +112,19 @@ describe('MyApp root screen', () => {
     fireEvent.click(screen.getByText(link));
     expect(launcher.opened).toEqual([`${TEST_WEB_HOST}${path}`]);
     expect(controller.state).toBe(before);
+  });
+
+  test.each<[string, AuthState]>([
+    ['signed out', new AuthUnauthenticated()],
+    ['failed', new AuthError('Logout failed: offline')],
+  ])('a session that ends (%s) leaves no page of it over the root', (_, ended) => {
+    const { setState } = renderApp();
+    setState(new AuthAuthenticated());
+    fireEvent.click(screen.getByText('Open a page'));
+    expect(screen.getByText('A brand page')).toBeTruthy();
+    setState(ended);
+    expect(screen.queryByText('A brand page')).toBeNull();
+    expect(screen.queryByText('Home screen')).toBeNull();
   });
 
   test('"Back to Login" opens a sign-in screen that follows the session, then gives way to home', () => {

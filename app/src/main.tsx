@@ -1,7 +1,7 @@
 // Start-up and the root screen: the platform services in their order, then the UI with the
 // provider container at its root; MyApp picks the screen from the session state.
 import { Button, CircularProgress, Stack, Typography } from '@mui/material';
-import { type ReactNode, StrictMode, useCallback } from 'react';
+import { type ReactNode, StrictMode, useCallback, useEffect, useRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { type AuthState, authControllerProvider } from './auth_providers/user_repo';
 import { HomeContent } from './drawer/home_content';
@@ -56,9 +56,26 @@ export function rootScreenFor(state: AuthState) {
   }
 }
 
-export function MyApp() {
+/** The screen for the session state; pages pushed while signed in go when the session ends. */
+function RootScreen() {
   const state = useWatch(authControllerProvider);
-  return <AppFrame>{rootScreenFor(state)}</AppFrame>;
+  const navigator = useNavigator();
+  const signedIn = state.kind === 'authenticated';
+  const wasSignedIn = useRef(signedIn);
+  useEffect(() => {
+    // Sign-out or a session the backend ended: no page of the old account stays over the root.
+    if (wasSignedIn.current && !signedIn) navigator.popToRoot();
+    wasSignedIn.current = signedIn;
+  }, [signedIn, navigator]);
+  return rootScreenFor(state);
+}
+
+export function MyApp() {
+  return (
+    <AppFrame>
+      <RootScreen />
+    </AppFrame>
+  );
 }
 
 /** What start-up needs from its surroundings; main() passes the browser's. */
