@@ -61,14 +61,17 @@ const domCount = (page: Page) => page.evaluate(() => document.getElementsByTagNa
 export async function appBenchmarks(): Promise<readonly BenchRow[]> {
   const work = mkdtempSync(join(tmpdir(), 'dealvane-appbench-'));
   const appDir = join(work, 'dist');
-  buildApp(appDir);
-  const server = await startServer({ port: 0, dataDir: join(work, 'data'), seed: true, appDir });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
+  let server: Awaited<ReturnType<typeof startServer>> | null = null;
+  let browser: Awaited<ReturnType<typeof chromium.launch>> | null = null;
   try {
+    buildApp(appDir);
+    const backend = await startServer({ port: 0, dataDir: join(work, 'data'), seed: true, appDir });
+    server = backend;
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu'],
+    });
     const context = await browser.newContext({
       viewport: VIEWPORT,
       deviceScaleFactor: 2,
@@ -84,7 +87,7 @@ export async function appBenchmarks(): Promise<readonly BenchRow[]> {
       const body = await r.body().catch(() => null);
       if (body) scripts.set(r.url(), gzipSync(body, { level: 9 }).length);
     });
-    await page.goto(server.url);
+    await page.goto(backend.url);
     await signInAs(page, 'bench.home@example.com', 'Bench');
     await firstCard(page);
     await page.waitForLoadState('networkidle');
@@ -106,7 +109,7 @@ export async function appBenchmarks(): Promise<readonly BenchRow[]> {
           }
         }).observe(document, { childList: true, subtree: true });
       });
-      await p.goto(server.url);
+      await p.goto(backend.url);
       await firstCard(p);
       await p.waitForFunction(
         () => (window as unknown as { firstCardMs?: number }).firstCardMs !== undefined,
@@ -117,7 +120,7 @@ export async function appBenchmarks(): Promise<readonly BenchRow[]> {
 
     // 3. DOM size with 50 and with 500 loaded coupons.
     const base = Date.now() - 86_400_000;
-    server.engine.commit(
+    backend.engine.commit(
       Array.from({ length: MANY }, (_, i) => ({
         op: 'set' as const,
         path: `divarevs/bench${String(i).padStart(4, '0')}`,
@@ -143,7 +146,7 @@ export async function appBenchmarks(): Promise<readonly BenchRow[]> {
     /** A fresh home page scrolled until n coupons are loaded: how many loaded and the DOM size. */
     const domAfterLoading = async (n: number): Promise<[number, number]> => {
       const p = await context.newPage();
-      await p.goto(server.url);
+      await p.goto(backend.url);
       await firstCard(p);
       const loaded = await loadAtLeast(p, n);
       const elements = await domCount(p);
@@ -172,8 +175,8 @@ export async function appBenchmarks(): Promise<readonly BenchRow[]> {
       },
     ];
   } finally {
-    await browser.close();
-    await server.close();
+    await browser?.close();
+    await server?.close();
     rmSync(work, { recursive: true, force: true });
   }
 }

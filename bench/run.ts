@@ -49,7 +49,13 @@ async function main(): Promise<void> {
   const rows: (BenchRow & { module: string })[] = [];
   for (const m of modules) {
     if (wanted.length > 0 && !wanted.includes(m.name)) continue;
-    for (const row of await m.run()) rows.push({ ...row, module: m.name });
+    try {
+      for (const row of await m.run()) rows.push({ ...row, module: m.name });
+    } catch (e) {
+      // One module that cannot run (no Chromium, say) leaves the others' figures standing.
+      process.stderr.write(`Benchmark ${m.name} failed: ${e instanceof Error ? e.message : String(e)}\n`);
+      process.exitCode = 1;
+    }
   }
   if (json) {
     const out: Record<string, Omit<BenchRow, 'name'> & { module: string }> = {};
