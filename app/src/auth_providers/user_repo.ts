@@ -34,6 +34,31 @@ export interface AuthRepositoryDeps {
   readonly now?: () => Timestamp;
 }
 
+/** A first sign-in's record: the account's profile, 100 coins, selling on, created and seen now. */
+export function newUserRecord(
+  user: AuthUser & { readonly email: string },
+  location: UserLocation,
+  fcmToken: string | null,
+  now: Timestamp,
+): UserModel {
+  return new UserModel({
+    uid: user.uid,
+    name: user.displayName ?? '',
+    email: user.email,
+    profileUrl: user.photoURL ?? '',
+    coinsBalance: 100,
+    rating: 0,
+    reviews: 0,
+    isSellingActive: true,
+    createdAt: now,
+    lastLogin: now,
+    purchasedCoupons: [],
+    country: location.country,
+    countryCode: location.countryCode,
+    fcmToken,
+  });
+}
+
 export class AuthRepository {
   readonly #d: AuthRepositoryDeps;
   readonly #now: () => Timestamp;
@@ -83,23 +108,7 @@ export class AuthRepository {
     if (!location)
       throw new AppException('Could not determine your country. Check your connection and try again.');
     if (!user.email) throw new AppException('Your Google account has no e-mail address.');
-    const now = this.#now();
-    const record = new UserModel({
-      uid: user.uid,
-      name: user.displayName ?? '',
-      email: user.email,
-      profileUrl: user.photoURL ?? '',
-      coinsBalance: 100,
-      rating: 0,
-      reviews: 0,
-      isSellingActive: true,
-      createdAt: now,
-      lastLogin: now,
-      purchasedCoupons: [],
-      country: location.country,
-      countryCode: location.countryCode,
-      fcmToken,
-    });
+    const record = newUserRecord({ ...user, email: user.email }, location, fcmToken, this.#now());
     await this.#d.store.set(path, record.toFirestore());
     return record;
   }

@@ -1,28 +1,19 @@
 // Records as the app writes them, for tests that need one in place without running a sign-in.
-import { UserModel } from '../models/user_model';
+import { newUserRecord } from '../auth_providers/user_repo';
+import type { UserModel } from '../models/user_model';
 import { Timestamp } from '../platform/timestamp';
 
-/** A first sign-in's record: 100 coins, India, no messaging token. */
+/** A first sign-in's record in India, without a messaging token. */
 export function startingUserRecord(
   uid: string,
   email: string,
   name: string,
   at = Timestamp.now(),
 ): UserModel {
-  return new UserModel({
-    uid,
-    name,
-    email,
-    profileUrl: '',
-    coinsBalance: 100,
-    rating: 0,
-    reviews: 0,
-    isSellingActive: true,
-    createdAt: at,
-    lastLogin: at,
-    purchasedCoupons: [],
-    country: 'India',
-    countryCode: 'IN',
-    fcmToken: null,
-  });
+  return newUserRecord(
+    { uid, email, displayName: name, photoURL: null },
+    { country: 'India', countryCode: 'IN' },
+    null,
+    at,
+  );
 }
