@@ -332,6 +332,23 @@ describe('session state table', () => {
     expect(restarted.requests.filter((r) => r.endsWith('/auth/user'))).toEqual([]);
   });
 
+  test('a remembered session the backend refuses at start goes to unauthenticated, once', async () => {
+    const first = backend.device({ picks: [{ email: 'stale@example.com', name: 'Stale' }] });
+    const s = session(first);
+    await settled(s.container);
+    await s.controller.signInWithGoogle();
+    first.platform.close();
+    await backend.server.reset();
+    const restarted = backend.device({ storage: first.storage });
+    const { container, states } = session(restarted);
+    await settled(container);
+    expect(states).toEqual(['loading', 'unauthenticated']);
+    expect(restarted.lines).toContain('Remembered session refused (HTTP 401)');
+    const again = backend.device({ storage: first.storage });
+    await settled(session(again).container);
+    expect(again.requests.filter((r) => r.endsWith('/auth/user'))).toEqual([]);
+  });
+
   test('a failing sign-out gives "Logout failed: "', async () => {
     const device = backend.device();
     const broken = {
