@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { failureText } from '../platform/failure';
 import type { CallableFunctions } from '../platform/functions';
-import type { InAppReview } from '../platform/in_app_review';
+import { type InAppReview, inAppReviewProvider } from '../platform/in_app_review';
 import { platformProvider } from '../platform/platform';
 import {
   completeTask,
@@ -150,4 +150,9 @@ export function EarnCoinsPage({ review }: { readonly review: InAppReview }) {
       {body}
     </Scaffold>
   );
+}
+
+/** The page as the drawer opens it: with the platform's review handle. */
+export function EarnCoinsFromDrawer() {
+  return <EarnCoinsPage review={useRead(inAppReviewProvider)} />;
 }
