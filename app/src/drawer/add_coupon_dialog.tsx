@@ -1,10 +1,8 @@
 // The full-screen white dialog that holds the add-coupon form; a tap outside does not close it.
-import CloseIcon from '@mui/icons-material/Close';
-import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
-import IconButton from '@mui/material/IconButton';
+import { AddCouponForm } from './add_coupon_form';
 
-/** Open while it is mounted; only its own close control (later the form) closes it. */
+/** Open while it is mounted; only the form (its close button or a submission) closes it. */
 export function AddCouponDialog(props: { readonly onClose: () => void }) {
   return (
     <Dialog
@@ -15,11 +13,7 @@ export function AddCouponDialog(props: { readonly onClose: () => void }) {
       // Backdrop taps and Escape are ignored.
       onClose={() => {}}
     >
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1 }}>
-        <IconButton aria-label="Close" onClick={props.onClose}>
-          <CloseIcon />
-        </IconButton>
-      </Box>
+      <AddCouponForm onClose={props.onClose} />
     </Dialog>
   );
 }
