@@ -1,6 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { serverTimestamp, type WriteData } from '../../../app/src/platform/document_store';
 import { Timestamp } from '../../../app/src/platform/timestamp';
+import {
+  newCouponRecord,
+  type Overrides,
+  startingUserRecord,
+  withOverrides,
+} from '../../testing/client_records';
 import { encodeFields, encodeValue } from '../protocol/values';
 import type { WireFields, WireValue } from '../protocol/wire';
 import { isAllowed, type RuleAuth, type RuleOp } from './rules';
@@ -9,64 +15,10 @@ const ME: RuleAuth = { uid: 'me', email: 'me@example.com' };
 const OTHER: RuleAuth = { uid: 'other', email: 'other@example.com' };
 const now = Timestamp.fromMillis(Date.UTC(2026, 0, 1));
 
-type Overrides = Partial<Record<string, WriteData[string] | undefined>>;
-
-/** The base record with some keys replaced, and those given as undefined removed. */
-const withOverrides = (base: WriteData, over: Overrides): WriteData => {
-  const out: { [k: string]: WriteData[string] } = { ...base };
-  for (const [k, v] of Object.entries(over)) {
-    if (v === undefined) delete out[k];
-    else out[k] = v;
-  }
-  return out;
-};
-
 const startingUser = (over: Overrides = {}): WriteData =>
-  withOverrides(
-    {
-      uid: 'me',
-      name: 'Me',
-      email: 'me@example.com',
-      profileUrl: '',
-      coinsBalance: 100,
-      rating: 0,
-      reviews: 0,
-      isSellingActive: true,
-      createdAt: now,
-      lastLogin: now,
-      purchasedCoupons: [],
-      country: 'India',
-      countryCode: 'IN',
-      fcmToken: null,
-    },
-    over,
-  );
+  startingUserRecord('me', 'me@example.com', { name: 'Me', createdAt: now, lastLogin: now, ...over });
 
-const newCoupon = (over: Overrides = {}): WriteData =>
-  withOverrides(
-    {
-      brandId: 'b1',
-      brandName: 'Brand',
-      brandIcon: '/assets/brands/b1.svg',
-      category: 'Food',
-      urLink: 'https://example.com',
-      discountValue: '10% off',
-      codeLower: 'save10',
-      expiryDate: now,
-      isFree: false,
-      isSingleUse: true,
-      isPurchased: false,
-      price: '50',
-      status: 'in_review',
-      country: 'IN',
-      description: 'Terms',
-      minPurchase: null,
-      soldCount: 0,
-      createdBy: 'me',
-      createdAt: serverTimestamp(),
-    },
-    over,
-  );
+const newCoupon = (over: Overrides = {}): WriteData => newCouponRecord('me', { expiryDate: now, ...over });
 
 const report = (over: Overrides = {}): WriteData =>
   withOverrides(

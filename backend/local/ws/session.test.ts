@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import { serverTimestamp, type WriteData } from '../../../app/src/platform/document_store';
+import type { WriteData } from '../../../app/src/platform/document_store';
 import { Timestamp } from '../../../app/src/platform/timestamp';
+import { newCouponRecord, startingUserRecord } from '../../testing/client_records';
 import { startTestServer, type TestServer } from '../../testing/test_server';
 import { connectWire, type WireClient } from '../../testing/ws_client';
 import { decodeFields, encodeFields, encodeValue } from '../protocol/values';
@@ -38,44 +39,8 @@ const mine = (uid: string): WireQuery => ({
   orderBy: { field: 'createdAt', direction: 'desc' },
 });
 
-const startingUser = (uid: string, email: string): WriteData => ({
-  uid,
-  name: 'Test',
-  email,
-  profileUrl: '',
-  coinsBalance: 100,
-  rating: 0,
-  reviews: 0,
-  isSellingActive: true,
-  createdAt: Timestamp.now(),
-  lastLogin: Timestamp.now(),
-  purchasedCoupons: [],
-  country: 'India',
-  countryCode: 'IN',
-  fcmToken: null,
-});
-
-const coupon = (uid: string, offer: string): WriteData => ({
-  brandId: 'cartly',
-  brandName: 'Cartly',
-  brandIcon: '/assets/brands/cartly.svg',
-  category: 'Electronics',
-  urLink: 'https://www.cartly.example',
-  discountValue: offer,
-  codeLower: 'abc',
-  expiryDate: Timestamp.fromMillis(Date.now() + 86_400_000),
-  isFree: false,
-  isSingleUse: true,
-  isPurchased: false,
-  price: '50',
-  status: 'in_review',
-  country: 'IN',
-  description: '',
-  minPurchase: null,
-  soldCount: 0,
-  createdBy: uid,
-  createdAt: serverTimestamp(),
-});
+const startingUser = (uid: string, email: string): WriteData => startingUserRecord(uid, email);
+const coupon = (uid: string, offer: string): WriteData => newCouponRecord(uid, { discountValue: offer });
 
 const docs = (m: ServerMessage): readonly WireDoc[] => {
   if (m.type !== 'result' && m.type !== 'snapshot')
