@@ -76,7 +76,7 @@ export class UserModel {
 
   /** All fourteen keys in the record's order (the fields' declaration order), values unchanged. */
   toFirestore(): WriteData {
-    const fields: UserFields = this;
-    return { ...fields };
+    const fields: UserFields = { ...this };
+    return fields;
   }
 }
