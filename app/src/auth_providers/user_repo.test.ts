@@ -374,8 +374,23 @@ describe('session state table', () => {
 });
 
 describe('currentUserProvider', () => {
-  test('follows the record live as the backend changes the balance', async () => {
-    const device = backend.device({ picks: [{ email: 'live@example.com', name: 'Live' }] });
+  test('follows the record live as the backend changes the balance, on one subscription', async () => {
+    const plain = backend.device({ picks: [{ email: 'live@example.com', name: 'Live' }] });
+    const watched: string[] = [];
+    const store = plain.platform.store;
+    const device = {
+      ...plain,
+      platform: {
+        ...plain.platform,
+        store: {
+          ...store,
+          watchDoc: ((path, onNext, onError) => {
+            watched.push(path);
+            return store.watchDoc(path, onNext, onError);
+          }) satisfies typeof store.watchDoc,
+        },
+      },
+    };
     const { container, controller } = session(device);
     await settled(container);
     await controller.signInWithGoogle();
@@ -391,6 +406,8 @@ describe('currentUserProvider', () => {
     backend.writeDoc(`uzers/${uidOf(device)}`, { coinsBalance: 250 });
     await next;
     expect(seen.at(-1)).toBe(250);
+    // The provider was not re-created for the change: one live read of the record, ever.
+    expect(watched).toEqual([`uzers/${uidOf(device)}`]);
   });
 
   test('with nobody signed in it gives nothing at once, without the store', () => {
