@@ -83,9 +83,14 @@ export interface CoinStore {
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
+/** 20 characters of [A-Za-z0-9], crypto-random, as Firestore's own ids. */
 export const randomDocId = (): string => {
-  const bytes = crypto.getRandomValues(new Uint8Array(20));
   let id = '';
-  for (const b of bytes) id += ID_CHARS[b % ID_CHARS.length];
+  while (id.length < 20) {
+    for (const b of crypto.getRandomValues(new Uint8Array(32))) {
+      // 248 = 4 × 62: rejecting the rest keeps every character equally likely.
+      if (b < 248 && id.length < 20) id += ID_CHARS[b % 62];
+    }
+  }
   return id;
 };

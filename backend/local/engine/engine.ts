@@ -1,10 +1,10 @@
 // The local document engine: Firestore's document model and the query subset the app uses,
 // over SQLite, with transactions and live queries.
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { randomDocId } from '../../functions/store';
 import type { WireDoc, WireQuery, WireWriteFields } from '../protocol/wire';
 import { EngineError } from './errors';
 import { loadIndexFile } from './indexes';
@@ -44,7 +44,6 @@ export interface EngineOptions {
 export const DEFAULT_INDEXES_FILE = fileURLToPath(new URL('../../firestore.indexes.json', import.meta.url));
 
 const MAX_ATTEMPTS = 5;
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** Set while a transaction's function runs: a nested runTransaction would wait on itself forever. */
 const insideTransaction = new AsyncLocalStorage<Engine>();
@@ -143,14 +142,7 @@ export class Engine {
 
   /** 20 characters of [A-Za-z0-9], crypto-random. */
   newId(): string {
-    let id = '';
-    while (id.length < 20) {
-      for (const b of randomBytes(32)) {
-        // 248 = 4 × 62: rejecting the rest keeps every character equally likely.
-        if (b < 248 && id.length < 20) id += ID_ALPHABET[b % 62];
-      }
-    }
-    return id;
+    return randomDocId();
   }
 
   private checkOpen(): void {
