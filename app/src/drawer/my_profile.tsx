@@ -304,7 +304,12 @@ function ProfilePage(props: { readonly record: UserModel; readonly balancePage: 
         sx={{ bgcolor: '#fff', '& .MuiTabs-indicator': { height: 3, bgcolor: green[600] } }}
         textColor="inherit"
       >
-        <Tab icon={<LocalOfferIcon />} iconPosition="start" label="Coupons" sx={{ color: green[800], textTransform: 'none' }} />
+        <Tab
+          icon={<LocalOfferIcon />}
+          iconPosition="start"
+          label="Coupons"
+          sx={{ color: green[800], textTransform: 'none' }}
+        />
       </Tabs>
       <MyCouponsTab />
     </Scaffold>
