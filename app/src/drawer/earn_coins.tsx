@@ -88,7 +88,8 @@ export function _EarnCard(props: EarnCardProps) {
           <Button
             variant="contained"
             disabled
-            sx={{ '&.Mui-disabled': { bgcolor: grey[400], color: '#fff' } }}
+            // Inline, so the theme's disabled look does not tint it.
+            style={{ backgroundColor: grey[500], color: '#fff', opacity: 1 }}
           >
             Completed
           </Button>
