@@ -110,8 +110,9 @@ describe('my coupons', () => {
     });
     write(`uzers/${uid}/transactions/e2e-old-debit`, {
       type: 'debit',
-      amount: 10,
+      amount: '10',
       trxName: 'Old Books',
+      status: 'completed',
       couponId: 'e2e-old',
       createdAt: Timestamp.fromMillis(Date.now() - 5 * DAY),
     });

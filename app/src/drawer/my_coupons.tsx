@@ -11,7 +11,7 @@ import Divider from '@mui/material/Divider';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useRef } from 'react';
+import { lazy, type ReactNode, Suspense, useRef } from 'react';
 import { VirtualGrid } from '../hbc_coupons/coupon_grid';
 import type { CouponModel } from '../models/coupon_model';
 import { failureText } from '../platform/failure';
@@ -38,6 +38,15 @@ export interface MyCouponsContext {
   readonly navigator: Navigator;
   readonly sellerScreen: SellerScreenOf;
 }
+
+const SellerScreen = lazy(() => import('../seller/seller_screen').then((m) => ({ default: m.SellerScreen })));
+
+/** The seller screen, its code loaded when first opened. */
+const sellerScreenOf: SellerScreenOf = (sellerUid) => (
+  <Suspense fallback={<Box sx={{ height: '100%', bgcolor: '#fff' }} />}>
+    <SellerScreen sellerId={sellerUid} />
+  </Suspense>
+);
 
 const FILTERS: readonly (readonly [CouponFilter, string])[] = [
   [CouponFilter.all, 'All'],
@@ -264,7 +273,7 @@ function CouponsGrid(props: {
 }
 
 export interface MyCouponsPageProps {
-  /** Defaults to a stand-in page until the seller screen is wired in. */
+  /** The screen "Seller Profile" opens; the seller screen unless a test gives another. */
   readonly sellerScreen?: SellerScreenOf;
 }
 
@@ -274,7 +283,7 @@ export function MyCouponsPage(props: MyCouponsPageProps = {}) {
   const navigator = useNavigator();
   const context: MyCouponsContext = {
     navigator,
-    sellerScreen: props.sellerScreen ?? placeholderDestinations.sellerScreen,
+    sellerScreen: props.sellerScreen ?? sellerScreenOf,
   };
   let body: ReactNode;
   if (state.status === 'loading')

@@ -13,7 +13,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { currentUserProvider } from '../auth_providers/current_user_state';
 import type { CouponModel } from '../models/coupon_model';
 import type { UserModel } from '../models/user_model';
@@ -22,7 +22,7 @@ import { failureText } from '../platform/failure';
 import { useRead, useWatch } from '../state/react';
 import { useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull_to_refresh';
-import { Scaffold, TitledPage } from '../ui/scaffold';
+import { Scaffold } from '../ui/scaffold';
 import { formatDayMonthYear } from './coupon_details_sheet';
 import { HOME_GREEN } from './home_style';
 
@@ -317,11 +317,20 @@ function ProfilePage(props: { readonly record: UserModel; readonly balancePage: 
 }
 
 export interface ProfileScreenProps {
-  /** The passbook the balance card opens; a stand-in page until it is wired in. */
+  /** The screen the balance card opens; the passbook unless a test gives another. */
   readonly balancePage?: () => ReactNode;
 }
 
-const placeholderBalancePage = () => <TitledPage title="Passbook" />;
+const BalanceDetailsPage = lazy(() =>
+  import('../mains/balance_transact/balance_details').then((m) => ({ default: m.BalanceDetailsPage })),
+);
+
+/** The passbook, its code loaded when first opened. */
+const passbookPage = (): ReactNode => (
+  <Suspense fallback={<Box sx={{ height: '100%', bgcolor: '#fff' }} />}>
+    <BalanceDetailsPage />
+  </Suspense>
+);
 
 export function ProfileScreen(props: ProfileScreenProps = {}) {
   const user = useWatch(currentUserProvider);
@@ -361,5 +370,5 @@ export function ProfileScreen(props: ProfileScreenProps = {}) {
         <Typography>{NO_LOGIN_TEXT}</Typography>
       </Box>
     );
-  return <ProfilePage record={user.value} balancePage={props.balancePage ?? placeholderBalancePage} />;
+  return <ProfilePage record={user.value} balancePage={props.balancePage ?? passbookPage} />;
 }

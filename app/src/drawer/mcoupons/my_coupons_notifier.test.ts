@@ -57,8 +57,9 @@ function putTx(at: number, data: WriteData) {
     `uzers/${uid}/transactions/t${++txCount}`,
     {
       type: 'debit',
-      amount: 10,
+      amount: '10',
       trxName: 'Coupon',
+      status: 'completed',
       createdAt: Timestamp.fromMillis(NOW - DAY + at * 1000),
       ...data,
     },
@@ -111,7 +112,7 @@ const ids = (s: MyCouponsState) => (s.status === 'data' ? s.value.map((c) => c.i
 
 describe('MyCouponsNotifier', () => {
   test('no debit entries: an empty list under every filter', async () => {
-    putTx(1, { type: 'credit', amount: 100 });
+    putTx(1, { type: 'credit', amount: '100' });
     const { n } = mine();
     expect(n.state.status).toBe('loading');
     expect(n.filter).toBe(CouponFilter.all);
@@ -142,6 +143,7 @@ describe('MyCouponsNotifier', () => {
     ['without "couponId"', {}],
     ['with a number for "couponId"', { couponId: 7 }],
     ['with a path for "couponId"', { couponId: 'c01/x/y' }],
+    ['that is not a passbook line (a number for "amount")', { couponId: 'c01', amount: 10 }],
   ])('a debit entry %s fails the whole load', async (_name, data) => {
     putCoupon(1);
     buy(1);

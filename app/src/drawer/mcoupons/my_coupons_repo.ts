@@ -1,6 +1,7 @@
 // Store access of the signed-in user's bought coupons: found through their passbook's debit entries.
 import { CouponModel } from '../../models/coupon_model';
 import { FieldTypeError, kindOf } from '../../models/field_reader';
+import { TransactionModel } from '../../models/transaction_model';
 import { collection, type DocSnapshot, type DocumentStore } from '../../platform/document_store';
 
 /** How many of the latest purchases are listed. */
@@ -29,6 +30,8 @@ export class MyCouponsRepository {
     const coupons: CouponModel[] = [];
     // One read at a time keeps the passbook's order and the load light.
     for (const debit of debits) {
+      // Each entry must read as a passbook line; the coupon's id sits beside the model's fields.
+      TransactionModel.fromDoc(debit);
       const snap = await this.store.getDoc(`divarevs/${couponIdOf(debit)}`);
       if (snap.exists) coupons.push(CouponModel.fromDoc(snap));
     }
