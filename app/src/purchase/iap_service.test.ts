@@ -166,14 +166,24 @@ describe('purchase updates', () => {
       signedIn,
       '❌ Verification failed: {"success":false,"reason":"x"}',
     ],
-  ])('%s: logged, and the purchase is still completed', async (_, answer, user, line) => {
+  ])('%s: logged, and the purchase is left open for a later try', async (_, answer, user, line) => {
     const store = fakeStore([product('pack_99', '₹99.00')]);
     const { service, log } = serviceWith(store, answer, user);
     await service.init();
     store.deliver([update('purchased')]);
     await drain();
     expect(log).toEqual([line]);
-    expect(store.events.at(-1)).toBe('complete p1');
+    expect(store.events.filter((e) => e.startsWith('complete'))).toEqual([]);
+  });
+
+  test('a token the backend credited before (0 coins added) is completed', async () => {
+    const store = fakeStore([product('pack_99', '₹99.00')]);
+    const { service, log } = serviceWith(store, async () => ({ success: true, coinsAdded: 0 }));
+    await service.init();
+    store.deliver([update('purchased')]);
+    await drain();
+    expect(log).toEqual(['✅ Coins credited: 0']);
+    expect(store.events.slice(1)).toEqual([verifyArgs, 'complete p1']);
   });
 
   test('updates are handled one after another; only errors are logged; completed ones are not completed again', async () => {

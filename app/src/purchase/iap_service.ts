@@ -1,5 +1,7 @@
 // Coin packs through the phone's store billing. Every paid purchase goes to the backend, which
-// checks it and credits the coins; the purchase is then completed with the store either way.
+// checks it and credits the coins. Only a purchase the backend accepted is completed with the
+// store: one left open is offered again later (and refunded by the store if never completed),
+// so a failed check never swallows a payment.
 import type { Authentication } from '../platform/auth';
 import type { ProductDetails, PurchaseUpdate, StoreBilling } from '../platform/billing';
 import type { DebugLog } from '../platform/debug_log';
@@ -77,8 +79,8 @@ export class IAPService {
     const { billing, log } = this.deps;
     for (const update of updates) {
       if (update.status === 'purchased') {
-        await this._verifyOnBackend(update);
-        if (update.pendingCompletePurchase && billing) {
+        const verified = await this._verifyOnBackend(update);
+        if (verified && update.pendingCompletePurchase && billing) {
           try {
             await billing.completePurchase(update);
           } catch (e) {
@@ -92,8 +94,8 @@ export class IAPService {
     }
   }
 
-  /** Never raises: every outcome goes to the debug log only. */
-  private async _verifyOnBackend(purchase: PurchaseUpdate): Promise<void> {
+  /** Never raises: every outcome goes to the debug log only; true when the backend accepted it. */
+  private async _verifyOnBackend(purchase: PurchaseUpdate): Promise<boolean> {
     const { auth, functions, log, packageName } = this.deps;
     try {
       if (!auth.currentUser()) throw new AppException('User not logged in');
@@ -104,11 +106,15 @@ export class IAPService {
         source: 'google_play',
       });
       const data = result !== null && typeof result === 'object' ? (result as Record<string, unknown>) : null;
-      if (data?.success === true) log(`✅ Coins credited: ${String(data.coinsAdded)}`);
-      else log(`❌ Verification failed: ${JSON.stringify(result) ?? String(result)}`);
+      if (data?.success === true) {
+        log(`✅ Coins credited: ${String(data.coinsAdded)}`);
+        return true;
+      }
+      log(`❌ Verification failed: ${JSON.stringify(result) ?? String(result)}`);
     } catch (e) {
       log(`Backend verification error: ${errorText(e)}`);
     }
+    return false;
   }
 
   /** Ends the purchase-update subscription (tests). */

@@ -173,6 +173,13 @@ describe('RedeemPage', () => {
     ]);
   });
 
+  test('a failed read after a record: the title bar stays and the user section shows the error', () => {
+    renderPage(AsyncValue.error(new Error('connection lost'), undefined, { value: withBalance(300) }));
+    expect(screen.getByRole('heading', { name: 'Redeem Coins' })).toBeTruthy();
+    expect(screen.getByText('Error: connection lost')).toBeTruthy();
+    expect(screen.queryByText(/^Your Balance/)).toBeNull();
+  });
+
   test.each<[string, UserState]>([
     ['loading', AsyncValue.loading()],
     ['no document', AsyncValue.data(null)],

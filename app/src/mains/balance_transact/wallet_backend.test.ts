@@ -176,4 +176,39 @@ describe('IAPService against the billing sandbox', () => {
     expect(lines(list)).toEqual(['credit 100 100 Coins']);
     container.dispose();
   });
+
+  test('a purchase the backend could not check stays open and is credited once on the next start', async () => {
+    const device = await backend.signedInDevice('retry@example.com', 'Rita');
+    const uid = device.user.uid;
+    const openPurchases = async () => {
+      const token = await device.platform.auth.getIdToken();
+      const r = await fetch(`${backend.url}/billing/purchases`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      return ((await r.json()) as { purchases: { productId: string }[] }).purchases.map((p) => p.productId);
+    };
+    const offline = new ProviderContainer({
+      overrides: [
+        overrideWithValue(platformProvider, {
+          ...device.platform,
+          functions: { call: async () => Promise.reject(new Error('network down')) },
+        }),
+      ],
+    });
+    const packs = await settledState(offline, availableProductsProvider);
+    if (packs.status !== 'data') throw new Error('no packs');
+    await offline.read(iapProvider).buy(packs.value[1]);
+    await vi.waitFor(() => expect(device.lines).toContain('Backend verification error: Error: network down'));
+    expect(await openPurchases()).toEqual(['pack_199']);
+    expect(backend.readDoc(`uzers/${uid}`)?.coinsBalance).toBe(100);
+    offline.dispose();
+
+    // The next start subscribes again; the store offers the open purchase and it goes through.
+    const restarted = containerFor(device);
+    await settledState(restarted, availableProductsProvider);
+    await vi.waitFor(() => expect(device.lines).toContain('✅ Coins credited: 220'));
+    await vi.waitFor(async () => expect(await openPurchases()).toEqual([]));
+    expect(backend.readDoc(`uzers/${uid}`)?.coinsBalance).toBe(320);
+    restarted.dispose();
+  });
 });
