@@ -14,7 +14,6 @@ import Dialog from '@mui/material/Dialog';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
@@ -40,6 +39,7 @@ import {
   startOfDay,
 } from './add_coupon_repo';
 import { ExpiryDatePicker } from './expiry_date_picker';
+import { OutlinedField } from './outlined_field';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -195,38 +195,36 @@ export function AddCouponForm(props: { readonly onClose: () => void }) {
         }}
         sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
-        <TextField
+        <OutlinedField
           value={brandText}
+          readOnly
           onClick={() => setDialog('brand')}
           sx={{ mt: 1 }}
-          slotProps={{ htmlInput: { readOnly: true, 'aria-label': 'Brand', style: { cursor: 'pointer' } } }}
+          inputProps={{ 'aria-label': 'Brand', style: { cursor: 'pointer' } }}
         />
-        <TextField
+        <OutlinedField
           label="Offer (e.g. ₹500 OFF / 50% OFF / BOGO) *"
           value={offer}
-          onChange={(e) => setOffer(e.target.value)}
-          error={errors.offer !== null}
-          helperText={errors.offer}
+          onChange={setOffer}
+          error={errors.offer}
         />
         <Box>
-          <TextField
-            fullWidth
+          <OutlinedField
             label="Coupon/Voucher Code *"
             value={code}
-            onChange={(e) => setCode(codeCharacters(e.target.value))}
-            error={errors.code !== null}
-            helperText={errors.code}
-            slotProps={{ htmlInput: { autoCapitalize: 'characters', autoComplete: 'off' } }}
+            onChange={(t) => setCode(codeCharacters(t))}
+            error={errors.code}
+            inputProps={{ autoCapitalize: 'characters', autoComplete: 'off' }}
           />
           <Typography variant="caption" color="text.secondary" sx={{ display: 'block', mt: 0.5, ml: 1.5 }}>
             Recheck the code. You can't edit later.
           </Typography>
         </Box>
-        <TextField
+        <OutlinedField
           label="Minimum Purchase (optional)"
           value={minPurchase}
-          onChange={(e) => setMinPurchase(digitsOnly(e.target.value))}
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          onChange={(t) => setMinPurchase(digitsOnly(t))}
+          inputProps={{ inputMode: 'numeric' }}
         />
         <Box>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -245,10 +243,10 @@ export function AddCouponForm(props: { readonly onClose: () => void }) {
             </Typography>
           )}
         </Box>
-        <TextField
+        <OutlinedField
           label="Terms & Conditions (Optional)"
           value={terms}
-          onChange={(e) => setTerms(e.target.value)}
+          onChange={setTerms}
           multiline
           rows={2}
         />
@@ -261,13 +259,12 @@ export function AddCouponForm(props: { readonly onClose: () => void }) {
         />
         <ChoiceRow label="Price type" value={isFree} onChange={setIsFree} yes="Free" no="Paid" />
         {!isFree && (
-          <TextField
+          <OutlinedField
             label="Selling Price (coins) *"
             value={price}
-            onChange={(e) => setPrice((old) => priceInput(old, e.target.value))}
-            error={errors.price !== null}
-            helperText={errors.price}
-            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            onChange={(t) => setPrice((old) => priceInput(old, t))}
+            error={errors.price}
+            inputProps={{ inputMode: 'numeric' }}
           />
         )}
         {fee !== null && <Typography variant="body2">{fee}</Typography>}

@@ -4,9 +4,9 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { OutlinedField } from './outlined_field';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** yyyy-mm-dd of a local date, the date input's value format. */
@@ -42,12 +42,12 @@ export function ExpiryDatePicker(props: DateRange & { readonly onDone: (day: Dat
         {empty ? (
           <Typography>No day can be chosen any more.</Typography>
         ) : (
-          <TextField
+          <OutlinedField
             type="date"
             value={value}
-            onChange={(e) => setValue(e.target.value)}
+            onChange={setValue}
             sx={{ mt: 1 }}
-            slotProps={{ htmlInput: { min, max, 'aria-label': 'Expiry day' } }}
+            inputProps={{ min, max, 'aria-label': 'Expiry day' }}
           />
         )}
       </DialogContent>

@@ -2,12 +2,10 @@
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
-import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import { failureText } from '../../platform/failure';
@@ -46,28 +44,20 @@ export function BrandPicker(props: { readonly onSelected: (brand: Brand) => void
   }
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <TextField
+      <OutlinedInput
         value={search}
         onChange={(e) => setSearch(e.target.value)}
         placeholder="Search brand..."
         sx={{ m: '12px' }}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Search brand' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-          },
-        }}
+        inputProps={{ 'aria-label': 'Search brand' }}
+        startAdornment={<SearchIcon sx={{ mr: 1, color: 'action.active' }} />}
       />
       <List aria-label="Brands" sx={{ flex: 1, overflowY: 'auto', minHeight: 0, py: 0 }}>
         {shown.map((b) => (
           <ListItemButton key={`${b.id}|${b.name}|${b.url}`} onClick={() => props.onSelected(b)}>
-            <ListItemAvatar sx={{ minWidth: 56 }}>
+            <Box sx={{ minWidth: 56, flexShrink: 0 }}>
               <NetworkImage src={b.logo} alt={`${b.name} logo`} width={40} height={40} fit="contain" />
-            </ListItemAvatar>
+            </Box>
             <ListItemText primary={b.name} secondary={b.category} />
           </ListItemButton>
         ))}
