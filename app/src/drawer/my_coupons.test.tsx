@@ -157,6 +157,15 @@ describe('MyCouponsPage', () => {
     expect(screen.queryByTestId('my-coupon-sheet') !== null).toBe(!expired);
   });
 
+  test('a brand image that cannot be loaded gives way to the store icon', async () => {
+    renderPage([coupon('x', { brandIcon: 'http://img.test/x.png' }), coupon('y', { brandIcon: '' })]);
+    await flush();
+    expect(screen.getAllByTestId('brand-fallback')).toHaveLength(1);
+    const img = document.querySelector('img[src="http://img.test/x.png"]');
+    fireEvent.error(img as Element);
+    expect(screen.getAllByTestId('brand-fallback')).toHaveLength(2);
+  });
+
   test('an expired-status coupon listed under Active keeps its veil', async () => {
     renderPage([coupon('x', { status: 'expired' })]);
     await flush();

@@ -163,6 +163,16 @@ describe('ProfileScreen', () => {
     expect(await screen.findByRole('heading', { name: 'Passbook page' })).toBeTruthy();
   });
 
+  test('the photo comes from the record; one that cannot be loaded leaves the circle plain', async () => {
+    renderProfile(AsyncValue.data(record({ profileUrl: 'http://img.test/neha.png' })));
+    await flush();
+    const photo = document.querySelector('img[src="http://img.test/neha.png"]');
+    expect(photo).not.toBeNull();
+    fireEvent.error(photo as Element);
+    expect(document.querySelector('img[src="http://img.test/neha.png"]')).toBeNull();
+    expect(screen.getByTestId('profile-photo-plain')).toBeTruthy();
+  });
+
   test('no listings: "No coupons found." under every status choice', async () => {
     const { repo } = renderProfile(AsyncValue.data(record()), [listing(1, { createdBy: 'other' })]);
     for (const name of ['All', 'Active', 'Review', 'Rejected']) {

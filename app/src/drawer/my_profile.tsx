@@ -21,6 +21,7 @@ import { userCouponsNotifierProvider } from '../my_profile_subs/coupons_subs/use
 import { failureText } from '../platform/failure';
 import { useRead, useWatch } from '../state/react';
 import { useNavigator } from '../ui/navigator';
+import { NetworkImage } from '../ui/network_image';
 import { PullToRefresh } from '../ui/pull_to_refresh';
 import { Scaffold } from '../ui/scaffold';
 import { formatDayMonthYear } from './coupon_details_sheet';
@@ -287,13 +288,15 @@ function ProfilePage(props: { readonly record: UserModel; readonly balancePage: 
     >
       <Box sx={{ bgcolor: '#fff', p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-          <Avatar
-            src={record.profileUrl === '' ? undefined : record.profileUrl}
-            alt=""
-            sx={{ width: 70, height: 70, bgcolor: grey[300] }}
-            slotProps={{ img: { 'data-testid': 'profile-photo' } as object }}
-          >
-            {' '}
+          <Avatar sx={{ width: 70, height: 70, bgcolor: grey[300] }}>
+            <NetworkImage
+              src={record.profileUrl}
+              alt=""
+              width={70}
+              height={70}
+              fit="cover"
+              fallback={<Box data-testid="profile-photo-plain" />}
+            />
           </Avatar>
           <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{record.name}</Typography>
         </Box>
