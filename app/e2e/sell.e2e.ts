@@ -63,9 +63,13 @@ async function chooseBrand(page: Page, search: string, name: string): Promise<vo
   await picker(page).waitFor({ state: 'detached' });
 }
 
-async function chooseDay(page: Page, iso: string): Promise<void> {
+async function chooseDay(page: Page, iso: string, shotName?: string): Promise<void> {
   await form(page).getByRole('button', { name: 'Expiry date' }).click();
   const dialog = page.getByRole('dialog', { name: 'Select date' });
+  if (shotName) {
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await shot(page, shotName);
+  }
   await dialog.getByLabel('Expiry day').fill(iso);
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached' });
@@ -98,7 +102,7 @@ describe('selling a coupon', () => {
     await form(page).getByLabel('Coupon/Voucher Code *').pressSequentially('Pizza-150 ok');
     expect(await form(page).getByLabel('Coupon/Voucher Code *').inputValue()).toBe('Pizza150ok');
     await form(page).getByLabel('Minimum Purchase (optional)').fill('499');
-    await chooseDay(page, '2026-12-21');
+    await chooseDay(page, '2026-12-21', 'sell_date_picker');
     expect(await form(page).getByRole('button', { name: 'Expiry date' }).textContent()).toBe('21/12/2026');
     expect(await form(page).getByText('Please select a valid expiry date').count()).toBe(0);
     await form(page).getByLabel('Terms & Conditions (Optional)').fill('Not valid on combos');
@@ -124,6 +128,7 @@ describe('selling a coupon', () => {
     await form(page).getByRole('button', { name: 'Add Coupon' }).click();
     await page.getByText('Coupon submitted for review ✅').waitFor();
     await form(page).waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.getAnimations().length === 0);
     await shot(page, 'sell_submitted');
 
     const uid = uidOf('seller.sell@example.com');
