@@ -248,7 +248,8 @@ describe('AddCouponForm', () => {
       isSingleUse: false,
       status: 'in_review',
     });
-    expect((f.added[0]?.data.expiryDate as Timestamp).toMillis()).toBe(new Date(2026, 5, 11).getTime());
+    const added = f.added[0] as Added;
+    expect((added.data.expiryDate as Timestamp).toMillis()).toBe(new Date(2026, 5, 11).getTime());
     // Waiting for the store: spinner, button disabled.
     expect(submitButton().disabled).toBe(true);
     expect(screen.getByLabelText('Submitting')).toBeTruthy();
