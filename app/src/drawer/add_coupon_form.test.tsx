@@ -218,6 +218,26 @@ describe('AddCouponForm', () => {
     expect([input.value, input.min, input.max]).toEqual(['2026-06-11', '2026-06-10', '2027-01-01']);
   });
 
+  test.each<[string, Date, boolean]>([
+    ['on the last day only that day is offered', new Date(2027, 0, 1, 9), true],
+    ['after the last day no day is offered', new Date(2027, 0, 2, 9), false],
+  ])('the picker %s, and nothing can be taken', (_, now, offered) => {
+    vi.setSystemTime(now);
+    renderForm();
+    fireEvent.click(screen.getByRole('button', { name: 'Expiry date' }));
+    const dialog = screen.getByRole('dialog', { name: 'Select date' });
+    const ok = within(dialog).getByRole('button', { name: 'OK' }) as HTMLButtonElement;
+    if (offered) {
+      expect((within(dialog).getByLabelText('Expiry day') as HTMLInputElement).value).toBe('2027-01-01');
+      fireEvent.click(ok);
+    } else {
+      expect(within(dialog).getByText('No day can be chosen any more.')).toBeTruthy();
+      expect(ok.disabled).toBe(true);
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    }
+    expect(screen.getByRole('button', { name: 'Expiry date' }).textContent).toBe('Select date');
+  });
+
   test('a picked brand shows its name and goes into the listing; success closes with a message', async () => {
     const f = renderForm();
     fireEvent.click(field('Brand'));
