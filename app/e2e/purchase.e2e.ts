@@ -133,7 +133,7 @@ describe('buying a coupon', () => {
     await sheet(page).getByText('You don’t have enough coins!').waitFor();
     await sheet(page).getByRole('button', { name: 'Buy Coins' }).click();
     await sheet(page).waitFor({ state: 'detached' });
-    await page.getByRole('heading', { name: 'Buy Coins' }).waitFor();
+    await page.getByRole('heading', { name: 'Add Coins' }).waitFor();
     expect(storedBalance('poor.purchase@example.com')).toBe(100);
   });
 

@@ -25,27 +25,23 @@ import { useRead, useWatch } from '../state/react';
 import { useMessageBar } from '../ui/message_bar';
 import type { Navigator } from '../ui/navigator';
 import { NetworkImage } from '../ui/network_image';
-import { TitledPage } from '../ui/scaffold';
 import { EdgeInsets, Radius, RoundedRectDottedBorderOptions } from '../utils/dotted/dotted_border_options';
 import { DottedBorder } from '../utils/dotted_border';
+import { addCoinsPage, profileScreen, sellerScreen } from './pushed_pages';
 
 /** The part of the signed-in user's record the sheet reads. */
 export interface SheetUser {
   readonly uid: string;
 }
 
-/** Screens the sheet leads to; later screens replace the placeholders. */
+/** Screens the sheet leads to; tests may give others. */
 export interface SheetDestinations {
   readonly profileScreen: () => ReactNode;
   readonly sellerScreen: (sellerUid: string) => ReactNode;
   readonly addCoinsPage: () => ReactNode;
 }
 
-export const placeholderDestinations: SheetDestinations = {
-  profileScreen: () => <TitledPage title="My Profile" />,
-  sellerScreen: () => <TitledPage title="Seller Profile" />,
-  addCoinsPage: () => <TitledPage title="Buy Coins" />,
-};
+export const sheetDestinations: SheetDestinations = { profileScreen, sellerScreen, addCoinsPage };
 
 export const DEFAULT_TERMS = 'Terms: Valid on eligible purchases only. One-time use per user.';
 export const NOT_ENOUGH_BALANCE = 'not enough balance';
@@ -221,7 +217,7 @@ export interface CouponDetailsSheetProps {
 
 export function CouponDetailsSheet(props: CouponDetailsSheetProps) {
   const { coupon, currentUser, nav, close } = props;
-  const destinations = props.destinations ?? placeholderDestinations;
+  const destinations = props.destinations ?? sheetDestinations;
   const platform = useRead(platformProvider);
   const messageBar = useMessageBar();
   const codeOpen = coupon.isFree || coupon.isPurchased;

@@ -205,11 +205,11 @@ describe('HomeContent', () => {
   });
 
   test.each<[string, string, boolean]>([
-    ['Balance 140', 'Balance', false],
+    ['Balance 140', 'Passbook', false],
     ['Profile', 'My Profile', false],
     ['My Profile', 'My Profile', true],
     ['My Coupons', 'My Coupons', true],
-    ['Earn more coins', 'Earn more coins', true],
+    ['Earn more coins', 'Earn More Coins', true],
   ])('"%s" pushes the page titled "%s"', async (control, title, inDrawer) => {
     renderHome();
     if (inDrawer) fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));

@@ -25,7 +25,15 @@ import { HomeShortcuts } from './home_shortcuts';
 import { HOME_GREEN, HOME_GREEN_BACKGROUND } from './home_style';
 import { HomeTitleBar } from './home_title_bar';
 import { checkLocation } from './location_check';
-import { addCouponDialog, brandCouponsPage, categoryCouponsPage, titledPage } from './pushed_pages';
+import {
+  addCouponDialog,
+  balanceDetailsPage,
+  brandCouponsPage,
+  categoryCouponsPage,
+  earnCoinsPage,
+  myCouponsPage,
+  profileScreen,
+} from './pushed_pages';
 import { RecordPending } from './record_pending';
 
 /** What a screen hands to the operations it starts: its place in the navigation stack. */
@@ -136,7 +144,7 @@ function HomePage({ record, isData }: { readonly record: UserModel; readonly isD
   }, [container]);
 
   const context: ScreenContext = { navigator, log: platform.log };
-  const push = (title: string) => () => void navigator.push(titledPage(title), { key: title });
+  const push = (key: string, page: () => React.ReactNode) => () => void navigator.push(page(), { key });
   const openWeb = (path: string) => () =>
     void platform.urlLauncher.launch(`${platform.settings.webHost}${path}`);
   const onLastCell = useCallback(() => void notifier.loadMore(), [notifier]);
@@ -187,16 +195,16 @@ function HomePage({ record, isData }: { readonly record: UserModel; readonly isD
         balance={isData ? String(record.coinsBalance) : '0'}
         profileUrl={isData ? record.profileUrl : undefined}
         onMenu={() => setDrawerOpen(true)}
-        onBalance={push('Balance')}
-        onProfile={push('My Profile')}
+        onBalance={push('balance', balanceDetailsPage)}
+        onProfile={push('My Profile', profileScreen)}
       />
       <HomeDrawer
         open={drawerOpen}
         onClose={() => setDrawerOpen(false)}
         actions={{
-          onProfile: push('My Profile'),
-          onMyCoupons: push('My Coupons'),
-          onEarnCoins: push('Earn more coins'),
+          onProfile: push('My Profile', profileScreen),
+          onMyCoupons: push('My Coupons', myCouponsPage),
+          onEarnCoins: push('Earn more coins', earnCoinsPage),
           onPrivacyPolicy: openWeb('/legal/privacy_policy.html'),
           onTermsOfService: openWeb('/legal/terms_of_service.html'),
           onContactUs: () =>

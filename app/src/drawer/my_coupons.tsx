@@ -11,7 +11,7 @@ import Divider from '@mui/material/Divider';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { lazy, type ReactNode, Suspense, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { VirtualGrid } from '../hbc_coupons/coupon_grid';
 import type { CouponModel } from '../models/coupon_model';
 import { failureText } from '../platform/failure';
@@ -21,14 +21,10 @@ import { useMessageBar } from '../ui/message_bar';
 import { type Navigator, useNavigator } from '../ui/navigator';
 import { NetworkImage } from '../ui/network_image';
 import { Scaffold } from '../ui/scaffold';
-import {
-  CouponCodePanel,
-  formatDayMonthYear,
-  placeholderDestinations,
-  termsText,
-} from './coupon_details_sheet';
+import { CouponCodePanel, formatDayMonthYear, termsText } from './coupon_details_sheet';
 import { CouponFilter } from './mcoupons/my_coupons_notifier';
 import { myCouponsProvider } from './mcoupons/my_coupons_provider';
+import { sellerScreen } from './pushed_pages';
 
 /** The seller screen "Seller Profile" pushes, given the seller's uid. */
 export type SellerScreenOf = (sellerUid: string) => ReactNode;
@@ -38,15 +34,6 @@ export interface MyCouponsContext {
   readonly navigator: Navigator;
   readonly sellerScreen: SellerScreenOf;
 }
-
-const SellerScreen = lazy(() => import('../seller/seller_screen').then((m) => ({ default: m.SellerScreen })));
-
-/** The seller screen, its code loaded when first opened. */
-const sellerScreenOf: SellerScreenOf = (sellerUid) => (
-  <Suspense fallback={<Box sx={{ height: '100%', bgcolor: '#fff' }} />}>
-    <SellerScreen sellerId={sellerUid} />
-  </Suspense>
-);
 
 const FILTERS: readonly (readonly [CouponFilter, string])[] = [
   [CouponFilter.all, 'All'],
@@ -283,7 +270,7 @@ export function MyCouponsPage(props: MyCouponsPageProps = {}) {
   const navigator = useNavigator();
   const context: MyCouponsContext = {
     navigator,
-    sellerScreen: props.sellerScreen ?? sellerScreenOf,
+    sellerScreen: props.sellerScreen ?? sellerScreen,
   };
   let body: ReactNode;
   if (state.status === 'loading')

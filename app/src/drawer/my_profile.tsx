@@ -13,7 +13,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { currentUserProvider } from '../auth_providers/current_user_state';
 import type { CouponModel } from '../models/coupon_model';
 import type { UserModel } from '../models/user_model';
@@ -26,6 +26,7 @@ import { PullToRefresh } from '../ui/pull_to_refresh';
 import { Scaffold } from '../ui/scaffold';
 import { formatDayMonthYear } from './coupon_details_sheet';
 import { HOME_GREEN } from './home_style';
+import { balanceDetailsPage } from './pushed_pages';
 
 export const NO_LOGIN_TEXT =
   'No login user. Try restarting if you think this is an error or else try reinstalling the app.';
@@ -324,17 +325,6 @@ export interface ProfileScreenProps {
   readonly balancePage?: () => ReactNode;
 }
 
-const BalanceDetailsPage = lazy(() =>
-  import('../mains/balance_transact/balance_details').then((m) => ({ default: m.BalanceDetailsPage })),
-);
-
-/** The passbook, its code loaded when first opened. */
-const passbookPage = (): ReactNode => (
-  <Suspense fallback={<Box sx={{ height: '100%', bgcolor: '#fff' }} />}>
-    <BalanceDetailsPage />
-  </Suspense>
-);
-
 export function ProfileScreen(props: ProfileScreenProps = {}) {
   const user = useWatch(currentUserProvider);
   if (user.status === 'loading')
@@ -373,5 +363,5 @@ export function ProfileScreen(props: ProfileScreenProps = {}) {
         <Typography>{NO_LOGIN_TEXT}</Typography>
       </Box>
     );
-  return <ProfilePage record={user.value} balancePage={props.balancePage ?? passbookPage} />;
+  return <ProfilePage record={user.value} balancePage={props.balancePage ?? balanceDetailsPage} />;
 }
