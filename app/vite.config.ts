@@ -20,21 +20,15 @@ export default defineConfig({
     outDir: `${appDir}dist`,
     emptyOutDir: true,
     target: 'es2022',
-    // The MUI and Firebase vendor chunks are each just over the default 500 kB.
+    // The Firebase vendor chunk is just over the default 500 kB.
     chunkSizeWarningLimit: 700,
     rolldownOptions: {
       output: {
         // The Firebase SDK sits in chunks of its own, reached only from the firebase build's
-        // dynamic import, so a local build never downloads it.
+        // dynamic import. MUI has no group: a group would pull the components of lazily loaded
+        // screens (the add-coupon form's inputs, the dialogs) into the first download.
         codeSplitting: {
-          groups: [
-            { name: 'firebase', test: /node_modules[\\/](?:firebase|@firebase)[\\/]/, priority: 2 },
-            {
-              name: 'ui-vendor',
-              test: /node_modules[\\/](?:react|react-dom|scheduler|@mui|@emotion|@material)[\\/]/,
-              priority: 1,
-            },
-          ],
+          groups: [{ name: 'firebase', test: /node_modules[\\/](?:firebase|@firebase)[\\/]/, priority: 2 }],
         },
       },
     },
