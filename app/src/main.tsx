@@ -5,6 +5,7 @@ import { type ReactNode, StrictMode, useCallback, useEffect, useRef } from 'reac
 import { createRoot, type Root } from 'react-dom/client';
 import { type AuthState, authControllerProvider } from './auth_providers/user_repo';
 import { HomeContent } from './drawer/home_content';
+import { NotificationService } from './notification/notification_serv';
 import { AuthScreen, SIGN_IN_GRADIENT } from './onboard/signup';
 import { debugLog } from './platform/debug_log';
 import { createBrowserOrientationLock } from './platform/device';
@@ -99,8 +100,7 @@ export async function startUp(steps: StartUpSteps): Promise<Root> {
   // 4. app attestation
   await platform.appAttestation.activate();
   // 5. notification service
-  await platform.messaging.requestPermission();
-  await platform.messaging.initLocalNotifications();
+  await NotificationService.init(platform.messaging, platform.log);
   // 6. toolkit errors go to crash reporting as fatal
   const recordFatal = (error: unknown) => platform.crashReporting.recordFatal(error);
   const root = createRoot(mount, {

@@ -1,6 +1,7 @@
 // The session: Google sign-in, the user record's synchronisation at every sign-in and start,
 // and sign-out. AuthController publishes the session state the root screen follows.
 import { UserModel } from '../models/user_model';
+import { NotificationService } from '../notification/notification_serv';
 import type { Authentication, AuthUser } from '../platform/auth';
 import type { DebugLog } from '../platform/debug_log';
 import type { DocSnapshot, DocumentStore, Unsubscribe } from '../platform/document_store';
@@ -169,7 +170,7 @@ export function authRepositoryOf(p: Platform): AuthRepository {
     googleSignIn: p.googleSignIn,
     http: p.http,
     geoEndpoint: p.settings.geoEndpoint,
-    messagingToken: () => p.messaging.getToken(),
+    messagingToken: () => NotificationService.getToken(p.messaging),
     log: p.log,
   });
 }
