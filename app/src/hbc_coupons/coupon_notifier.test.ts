@@ -3,9 +3,10 @@ import { authControllerProvider } from '../auth_providers/user_repo';
 import { USER_SCOPE } from '../auth_providers/user_scope';
 import type { DocSnapshot, WriteData } from '../platform/document_store';
 import { platformProvider } from '../platform/platform';
-import { Timestamp } from '../platform/timestamp';
 import { overrideWithValue, ProviderContainer } from '../state/container';
 import { type AppBackend, startAppBackend, type TestDevice } from '../testing/local_backend';
+import { couponIds, untilState } from '../testing/notifier_states';
+import { couponId as id, liveListingFields, newestFirst } from '../testing/records';
 import { CouponsNotifier, type CouponsState } from './coupon_notifier';
 import { couponsNotifierProvider } from './coupon_provider';
 import { CouponsRepository } from './coupon_repo';
@@ -28,36 +29,11 @@ afterEach(async () => {
   await backend.close();
 });
 
-const BASE_MS = Date.UTC(2026, 10, 1);
 /** Coupon n was created n seconds after the base, so a higher n is newer. */
-const id = (n: number) => `c${String(n).padStart(3, '0')}`;
 function putCoupon(n: number, extra: WriteData = {}) {
-  backend.writeDoc(
-    `divarevs/${id(n)}`,
-    {
-      brandName: n % 2 === 0 ? 'Swiggy' : 'Myntra',
-      category: 'Food',
-      discountValue: `${n}% off`,
-      codeLower: `code${n}`,
-      expiryDate: Timestamp.fromMillis(BASE_MS + 400 * 86_400_000),
-      isFree: false,
-      isSingleUse: false,
-      isPurchased: false,
-      price: '10',
-      status: 'live',
-      country: 'IN',
-      description: '',
-      minPurchase: null,
-      soldCount: 0,
-      createdBy: 'seller1',
-      createdAt: Timestamp.fromMillis(BASE_MS + n * 1000),
-      ...extra,
-    },
-    'set',
-  );
+  const brandName = n % 2 === 0 ? 'Swiggy' : 'Myntra';
+  backend.writeDoc(`divarevs/${id(n)}`, liveListingFields(n, { brandName, ...extra }), 'set');
 }
-/** Ids newest first: the feed's order. */
-const newestFirst = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => id(to - i));
 
 /** Counts further-page reads and can hold a read's answer back until released. */
 class CountingRepository extends CouponsRepository {
@@ -87,20 +63,6 @@ function feed(country = 'IN', brandId?: string) {
   return { n, repo };
 }
 
-/** Resolves with the first state (now or later) that matches. */
-function until(n: CouponsNotifier, pred: (s: CouponsState) => boolean): Promise<CouponsState> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (pred(n.state)) {
-        stop();
-        resolve(n.state);
-      }
-    };
-    const stop = n.subscribe(check);
-    check();
-  });
-}
-const ids = (s: CouponsState) => (s.status === 'data' ? s.value.map((c) => c.id) : [s.status]);
 const dataOfLength = (len: number) => (s: CouponsState) => s.status === 'data' && s.value.length === len;
 
 describe('CouponsNotifier against the local engine', () => {
@@ -108,8 +70,8 @@ describe('CouponsNotifier against the local engine', () => {
     for (let i = 1; i <= 10; i++) putCoupon(i);
     const { n, repo } = feed();
     expect(n.state.status).toBe('loading');
-    const first = await until(n, dataOfLength(10));
-    expect(ids(first)).toEqual(newestFirst(1, 10));
+    const first = await untilState(n, dataOfLength(10));
+    expect(couponIds(first)).toEqual(newestFirst(1, 10));
     expect(n.hasMore).toBe(true);
     await n.loadMore();
     expect(repo.batches).toBe(1);
@@ -121,12 +83,12 @@ describe('CouponsNotifier against the local engine', () => {
   test('25 live coupons come in pages of 10, 10 and 5, then no more reads', async () => {
     for (let i = 1; i <= 25; i++) putCoupon(i);
     const { n, repo } = feed();
-    await until(n, dataOfLength(10));
+    await untilState(n, dataOfLength(10));
     await n.loadMore();
-    expect(ids(n.state)).toEqual(newestFirst(6, 25));
+    expect(couponIds(n.state)).toEqual(newestFirst(6, 25));
     expect(n.hasMore).toBe(true);
     await n.loadMore();
-    expect(ids(n.state)).toEqual(newestFirst(1, 25));
+    expect(couponIds(n.state)).toEqual(newestFirst(1, 25));
     expect(n.hasMore).toBe(false);
     await n.loadMore();
     expect(repo.batches).toBe(2);
@@ -138,9 +100,9 @@ describe('CouponsNotifier against the local engine', () => {
     putCoupon(8, { country: 'US' });
     putCoupon(9, { status: 'expired' });
     const all = feed();
-    expect(ids(await until(all.n, (s) => s.status === 'data'))).toEqual(newestFirst(1, 6));
+    expect(couponIds(await untilState(all.n, (s) => s.status === 'data'))).toEqual(newestFirst(1, 6));
     const swiggy = feed('IN', 'Swiggy');
-    expect(ids(await until(swiggy.n, (s) => s.status === 'data'))).toEqual([id(6), id(4), id(2)]);
+    expect(couponIds(await untilState(swiggy.n, (s) => s.status === 'data'))).toEqual([id(6), id(4), id(2)]);
     expect(swiggy.n.hasMore).toBe(false);
   });
 
@@ -148,23 +110,23 @@ describe('CouponsNotifier against the local engine', () => {
     for (let i = 1; i <= 30; i++) putCoupon(i);
     putCoupon(31, { status: 'in_review' });
     const { n } = feed();
-    await until(n, dataOfLength(10));
+    await untilState(n, dataOfLength(10));
     await n.loadMore();
     await n.loadMore();
-    expect(ids(n.state)).toEqual(newestFirst(1, 30));
+    expect(couponIds(n.state)).toEqual(newestFirst(1, 30));
 
     backend.writeDoc(`divarevs/${id(31)}`, { status: 'live' });
-    const reset = await until(n, (s) => s.status === 'data' && s.value.length === 10);
-    expect(ids(reset)).toEqual(newestFirst(22, 31));
+    const reset = await untilState(n, (s) => s.status === 'data' && s.value.length === 10);
+    expect(couponIds(reset)).toEqual(newestFirst(22, 31));
     expect(n.hasMore).toBe(true);
     await n.loadMore();
-    expect(ids(n.state)).toEqual(newestFirst(12, 31));
+    expect(couponIds(n.state)).toEqual(newestFirst(12, 31));
   });
 
   test('a coupon that moves into the first page while a further page is read is listed once', async () => {
     for (let i = 1; i <= 25; i++) putCoupon(i);
     const { n, repo } = feed();
-    await until(n, dataOfLength(10));
+    await untilState(n, dataOfLength(10));
     let fetched!: () => void;
     const wasFetched = new Promise<void>((r) => {
       fetched = r;
@@ -175,12 +137,12 @@ describe('CouponsNotifier against the local engine', () => {
     await wasFetched;
     // The read holds 15..6; now 24 leaves the feed, so 15 moves up into the first page.
     backend.writeDoc(`divarevs/${id(24)}`, { status: 'expired' });
-    const moved = await until(n, (s) => s.status === 'data' && s.value.at(-1)?.id === id(15));
-    expect(ids(moved)).toEqual([id(25), ...newestFirst(15, 23)]);
+    const moved = await untilState(n, (s) => s.status === 'data' && s.value.at(-1)?.id === id(15));
+    expect(couponIds(moved)).toEqual([id(25), ...newestFirst(15, 23)]);
     expect(n.isLoadingMore).toBe(true);
     release();
     await more;
-    const list = ids(n.state);
+    const list = couponIds(n.state);
     expect(list).toEqual([id(25), ...newestFirst(6, 23)]);
     expect(new Set(list).size).toBe(list.length);
   });
@@ -192,7 +154,7 @@ describe('CouponsNotifier against the local engine', () => {
   ])('a page read across a refresh that returns during $returnsWhile', async ({ merged }) => {
     for (let i = 1; i <= 25; i++) putCoupon(i);
     const { n, repo } = feed();
-    await until(n, dataOfLength(10));
+    await untilState(n, dataOfLength(10));
     let fetched!: () => void;
     const wasFetched = new Promise<void>((r) => {
       fetched = r;
@@ -204,19 +166,19 @@ describe('CouponsNotifier against the local engine', () => {
     repo.hold = undefined;
     await n.refresh();
     expect(n.state.status).toBe('loading');
-    if (merged) await until(n, dataOfLength(10));
+    if (merged) await untilState(n, dataOfLength(10));
     release();
     await more;
     expect(n.isLoadingMore).toBe(false);
     if (!merged) {
       // Dropped: nothing was published to merge into.
       expect(n.state.status).toBe('loading');
-      expect(ids(await until(n, (s) => s.status === 'data'))).toEqual(newestFirst(16, 25));
+      expect(couponIds(await untilState(n, (s) => s.status === 'data'))).toEqual(newestFirst(16, 25));
     } else {
-      expect(ids(n.state)).toEqual(newestFirst(6, 25));
+      expect(couponIds(n.state)).toEqual(newestFirst(6, 25));
       // The cursor sits at the end of the page that was read, so the next page follows it.
       await n.loadMore();
-      expect(ids(n.state)).toEqual(newestFirst(1, 25));
+      expect(couponIds(n.state)).toEqual(newestFirst(1, 25));
       expect(repo.batches).toBe(2);
     }
   });
@@ -227,14 +189,14 @@ describe('CouponsNotifier against the local engine', () => {
     await n.loadMore();
     expect(repo.batches).toBe(0);
     expect(n.state.status).toBe('loading');
-    await until(n, dataOfLength(10));
+    await untilState(n, dataOfLength(10));
   });
 
   test('an empty country matches only coupons with an empty country', async () => {
     for (let i = 1; i <= 3; i++) putCoupon(i);
     putCoupon(4, { country: '' });
     const { n } = feed('');
-    expect(ids(await until(n, (s) => s.status === 'data'))).toEqual([id(4)]);
+    expect(couponIds(await untilState(n, (s) => s.status === 'data'))).toEqual([id(4)]);
     expect(n.hasMore).toBe(false);
   });
 
@@ -242,18 +204,18 @@ describe('CouponsNotifier against the local engine', () => {
     putCoupon(1);
     putCoupon(2, { price: 10 });
     const { n } = feed();
-    const s = await until(n, (x) => x.status === 'error');
+    const s = await untilState(n, (x) => x.status === 'error');
     expect(s.status === 'error' && String((s.error as Error).message)).toContain('price');
     // A fix recovers through the live page.
     backend.writeDoc(`divarevs/${id(2)}`, { price: '10' });
-    expect(ids(await until(n, (x) => x.status === 'data'))).toEqual([id(2), id(1)]);
+    expect(couponIds(await untilState(n, (x) => x.status === 'data'))).toEqual([id(2), id(1)]);
   });
 
   test('an undecodable document in a further page replaces the list with the error; refresh recovers', async () => {
     for (let i = 1; i <= 12; i++) putCoupon(i);
     putCoupon(1, { soldCount: 1.5 });
     const { n } = feed();
-    await until(n, dataOfLength(10));
+    await untilState(n, dataOfLength(10));
     await n.loadMore();
     expect(n.state.status).toBe('error');
     expect(n.state.hasValue).toBe(false);
@@ -261,7 +223,7 @@ describe('CouponsNotifier against the local engine', () => {
     expect(n.isLoadingMore).toBe(false);
     await n.refresh();
     expect(n.state.status).toBe('loading');
-    expect(ids(await until(n, (s) => s.status === 'data'))).toEqual(newestFirst(3, 12));
+    expect(couponIds(await untilState(n, (s) => s.status === 'data'))).toEqual(newestFirst(3, 12));
   });
 });
 
@@ -273,8 +235,8 @@ describe('couponsNotifierProvider', () => {
     expect(container.read(couponsNotifierProvider({ country: 'IN', brandId: 'Swiggy' }).notifier)).not.toBe(
       a,
     );
-    await until(a, (s) => s.status === 'data');
-    expect(ids(container.read(couponsNotifierProvider({ country: 'IN' })))).toEqual([id(1)]);
+    await untilState(a, (s) => s.status === 'data');
+    expect(couponIds(container.read(couponsNotifierProvider({ country: 'IN' })))).toEqual([id(1)]);
     container.invalidateTagged(USER_SCOPE);
     expect(a.disposed).toBe(true);
     expect(container.read(couponsNotifierProvider({ country: 'IN' }).notifier)).not.toBe(a);

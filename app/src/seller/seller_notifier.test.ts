@@ -5,7 +5,9 @@ import { platformProvider } from '../platform/platform';
 import { Timestamp } from '../platform/timestamp';
 import { overrideWithValue, ProviderContainer } from '../state/container';
 import { type AppBackend, startAppBackend, type TestDevice } from '../testing/local_backend';
-import { SellerCouponsNotifier, type SellerCouponsState } from './seller_notifier';
+import { couponIds, isSettled, untilState } from '../testing/notifier_states';
+import { couponId as id, liveListingFields, newestFirst } from '../testing/records';
+import { SellerCouponsNotifier } from './seller_notifier';
 import { sellerCouponsNotifierProvider, sellerProvider } from './seller_provider';
 import { SellerCouponsRepository } from './seller_repo';
 
@@ -22,35 +24,10 @@ afterEach(async () => {
   await backend.close();
 });
 
-const BASE_MS = Date.UTC(2026, 10, 1);
-const id = (n: number) => `c${String(n).padStart(3, '0')}`;
 /** Coupon n was created n seconds after the base: a higher n is newer. */
 function putCoupon(n: number, extra: WriteData = {}) {
-  backend.writeDoc(
-    `divarevs/${id(n)}`,
-    {
-      brandName: 'Swiggy',
-      category: 'Food',
-      discountValue: `${n}% off`,
-      codeLower: `code${n}`,
-      expiryDate: Timestamp.fromMillis(BASE_MS + 400 * 86_400_000),
-      isFree: false,
-      isSingleUse: false,
-      isPurchased: false,
-      price: '10',
-      status: 'live',
-      country: 'IN',
-      description: '',
-      minPurchase: null,
-      soldCount: 0,
-      createdBy: 'seller1',
-      createdAt: Timestamp.fromMillis(BASE_MS + n * 1000),
-      ...extra,
-    },
-    'set',
-  );
+  backend.writeDoc(`divarevs/${id(n)}`, liveListingFields(n, extra), 'set');
 }
-const newestFirst = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => id(to - i));
 
 type Page = readonly DocSnapshot[];
 /** Counts page reads; a test may rewrite a next page's answer or hold it back. */
@@ -73,24 +50,6 @@ function seller(uid = 'seller1') {
   return { n, repo };
 }
 
-function until(
-  n: SellerCouponsNotifier,
-  pred: (s: SellerCouponsState) => boolean,
-): Promise<SellerCouponsState> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (pred(n.state)) {
-        stop();
-        resolve(n.state);
-      }
-    };
-    const stop = n.subscribe(check);
-    check();
-  });
-}
-const settled = (s: SellerCouponsState) => s.status !== 'loading';
-const ids = (s: SellerCouponsState) => (s.status === 'data' ? s.value.map((c) => c.id) : [s.status]);
-
 describe('SellerCouponsNotifier', () => {
   test.each<[string, readonly WriteData[]]>([
     ['no coupons at all', []],
@@ -103,7 +62,7 @@ describe('SellerCouponsNotifier', () => {
     for (const [i, extra] of coupons.entries()) putCoupon(i + 1, extra);
     const { n, repo } = seller();
     expect(n.state.status).toBe('loading');
-    expect(ids(await until(n, settled))).toEqual([]);
+    expect(couponIds(await untilState(n, isSettled))).toEqual([]);
     expect(n.hasMore).toBe(false);
     await n.loadMore();
     expect(repo.reads).toBe(1);
@@ -113,13 +72,13 @@ describe('SellerCouponsNotifier', () => {
     for (let i = 1; i <= 23; i++) putCoupon(i);
     putCoupon(24, { status: 'in_review' });
     const { n, repo } = seller();
-    expect(ids(await until(n, settled))).toEqual(newestFirst(14, 23));
+    expect(couponIds(await untilState(n, isSettled))).toEqual(newestFirst(14, 23));
     expect(n.hasMore).toBe(true);
     await n.loadMore();
-    expect(ids(n.state)).toEqual(newestFirst(4, 23));
+    expect(couponIds(n.state)).toEqual(newestFirst(4, 23));
     expect(n.hasMore).toBe(true);
     await n.loadMore();
-    expect(ids(n.state)).toEqual(newestFirst(1, 23));
+    expect(couponIds(n.state)).toEqual(newestFirst(1, 23));
     expect(n.hasMore).toBe(false);
     await n.loadMore();
     expect(repo.reads).toBe(3);
@@ -128,7 +87,7 @@ describe('SellerCouponsNotifier', () => {
   test('a full last page is followed by one empty read that ends the paging', async () => {
     for (let i = 1; i <= 20; i++) putCoupon(i);
     const { n, repo } = seller();
-    await until(n, settled);
+    await untilState(n, isSettled);
     await n.loadMore();
     expect(n.hasMore).toBe(true);
     const before = n.state;
@@ -142,20 +101,20 @@ describe('SellerCouponsNotifier', () => {
   test('a coupon repeated in a later page, or twice in one page, is listed once', async () => {
     for (let i = 1; i <= 15; i++) putCoupon(i);
     const { n, repo } = seller();
-    const first = await until(n, settled);
+    const first = await untilState(n, isSettled);
     const firstDocs = await device.platform.store.getDocs(
       new SellerCouponsRepository(device.platform.store)._query('seller1').limit(1),
     );
-    expect(ids(first)[0]).toBe(firstDocs[0]?.id);
+    expect(couponIds(first)[0]).toBe(firstDocs[0]?.id);
     repo.nextPage = (page) => [firstDocs[0] as DocSnapshot, page[0] as DocSnapshot, ...page];
     await n.loadMore();
-    expect(ids(n.state)).toEqual(newestFirst(1, 15));
+    expect(couponIds(n.state)).toEqual(newestFirst(1, 15));
   });
 
   test('while a next page is read, further calls return at once without reading', async () => {
     for (let i = 1; i <= 12; i++) putCoupon(i);
     const { n, repo } = seller();
-    await until(n, settled);
+    await untilState(n, isSettled);
     let release!: () => void;
     repo.hold = new Promise<void>((r) => (release = r));
     const running = n.loadMore();
@@ -165,13 +124,13 @@ describe('SellerCouponsNotifier', () => {
     release();
     await running;
     expect(n.isLoadingMore).toBe(false);
-    expect(ids(n.state)).toEqual(newestFirst(1, 12));
+    expect(couponIds(n.state)).toEqual(newestFirst(1, 12));
   });
 
   test('a failed next page replaces the list with the error, and later pages are dropped', async () => {
     for (let i = 1; i <= 25; i++) putCoupon(i);
     const { n, repo } = seller();
-    await until(n, settled);
+    await untilState(n, isSettled);
     repo.nextPage = () => {
       throw new StoreError('unavailable', 'The store is unreachable');
     };
@@ -187,7 +146,7 @@ describe('SellerCouponsNotifier', () => {
     putCoupon(1);
     putCoupon(2, { price: 10 });
     const { n } = seller();
-    expect((await until(n, settled)).status).toBe('error');
+    expect((await untilState(n, isSettled)).status).toBe('error');
   });
 });
 
@@ -226,8 +185,8 @@ describe('seller provider families', () => {
     });
     expect(record).toMatchObject({ uid, name: 'Sana Seller' });
     const list = container.read(sellerCouponsNotifierProvider(uid).notifier);
-    await until(list, settled);
-    expect(ids(list.state)).toEqual([id(1)]);
+    await untilState(list, isSettled);
+    expect(couponIds(list.state)).toEqual([id(1)]);
     // Opened again: the same instances, nothing read again.
     expect(container.read(sellerProvider(uid)).status).toBe('data');
     expect(container.read(sellerCouponsNotifierProvider(uid).notifier)).toBe(list);

@@ -4,7 +4,9 @@ import { platformProvider } from '../../platform/platform';
 import { Timestamp } from '../../platform/timestamp';
 import { overrideWithValue, ProviderContainer } from '../../state/container';
 import { type AppBackend, startAppBackend, type TestDevice } from '../../testing/local_backend';
-import { CouponFilter, MyCouponsNotifier, type MyCouponsState } from './my_coupons_notifier';
+import { couponIds, isSettled, untilState } from '../../testing/notifier_states';
+import { liveListingFields } from '../../testing/records';
+import { CouponFilter, MyCouponsNotifier } from './my_coupons_notifier';
 import { myCouponsProvider, NO_USER_MESSAGE } from './my_coupons_provider';
 import { MyCouponsRepository } from './my_coupons_repo';
 
@@ -30,24 +32,11 @@ const clock = () => new Date(NOW);
 const cid = (n: number) => `c${String(n).padStart(2, '0')}`;
 
 function putCoupon(n: number, extra: WriteData = {}) {
-  backend.writeDoc(
-    `divarevs/${cid(n)}`,
-    {
-      brandName: 'Swiggy',
-      discountValue: `${n}% off`,
-      codeLower: `code${n}`,
-      expiryDate: Timestamp.fromMillis(NOW + 30 * DAY),
-      isFree: false,
-      isSingleUse: false,
-      price: '10',
-      status: 'live',
-      country: 'IN',
-      createdBy: 'seller1',
-      createdAt: Timestamp.fromMillis(NOW - DAY),
-      ...extra,
-    },
-    'set',
-  );
+  const dates = {
+    expiryDate: Timestamp.fromMillis(NOW + 30 * DAY),
+    createdAt: Timestamp.fromMillis(NOW - DAY),
+  };
+  backend.writeDoc(`divarevs/${cid(n)}`, liveListingFields(n, { ...dates, ...extra }), 'set');
 }
 
 let txCount = 0;
@@ -92,34 +81,16 @@ function mine() {
   return { n, repo };
 }
 
-function until(
-  n: { readonly state: MyCouponsState; subscribe(l: () => void): () => void },
-  pred: (s: MyCouponsState) => boolean,
-): Promise<MyCouponsState> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (pred(n.state)) {
-        stop();
-        resolve(n.state);
-      }
-    };
-    const stop = n.subscribe(check);
-    check();
-  });
-}
-const settled = (s: MyCouponsState) => s.status !== 'loading';
-const ids = (s: MyCouponsState) => (s.status === 'data' ? s.value.map((c) => c.id) : [s.status]);
-
 describe('MyCouponsNotifier', () => {
   test('no debit entries: an empty list under every filter', async () => {
     putTx(1, { type: 'credit', amount: '100' });
     const { n } = mine();
     expect(n.state.status).toBe('loading');
     expect(n.filter).toBe(CouponFilter.all);
-    expect(ids(await until(n, settled))).toEqual([]);
+    expect(couponIds(await untilState(n, isSettled))).toEqual([]);
     for (const f of [CouponFilter.active, CouponFilter.expired, CouponFilter.all]) {
       n.setFilter(f);
-      expect(ids(n.state)).toEqual([]);
+      expect(couponIds(n.state)).toEqual([]);
     }
   });
 
@@ -128,7 +99,7 @@ describe('MyCouponsNotifier', () => {
     buy(1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12);
     putTx(100, { type: 'credit', couponId: cid(1) });
     const { n } = mine();
-    expect(ids(await until(n, settled))).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3].map(cid));
+    expect(couponIds(await untilState(n, isSettled))).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3].map(cid));
   });
 
   test('a coupon bought twice is listed twice; a deleted coupon is left out without an error', async () => {
@@ -136,7 +107,7 @@ describe('MyCouponsNotifier', () => {
     putCoupon(3);
     buy(1, 2, 3, 1);
     const { n } = mine();
-    expect(ids(await until(n, settled))).toEqual([cid(1), cid(3), cid(1)]);
+    expect(couponIds(await untilState(n, isSettled))).toEqual([cid(1), cid(3), cid(1)]);
   });
 
   test.each<[string, WriteData]>([
@@ -149,7 +120,7 @@ describe('MyCouponsNotifier', () => {
     buy(1);
     putTx(50, data);
     const { n } = mine();
-    const s = await until(n, settled);
+    const s = await untilState(n, isSettled);
     expect(s.status).toBe('error');
     expect(s.hasValue).toBe(false);
   });
@@ -158,7 +129,7 @@ describe('MyCouponsNotifier', () => {
     putCoupon(1, { price: 10 });
     buy(1);
     const { n } = mine();
-    expect((await until(n, settled)).status).toBe('error');
+    expect((await untilState(n, isSettled)).status).toBe('error');
   });
 
   test.each<[CouponFilter, readonly string[]]>([
@@ -178,10 +149,10 @@ describe('MyCouponsNotifier', () => {
     });
     backend.writeDoc(`uzers/${uid}`, { purchasedCoupons: coupons.map(([name]) => name) });
     const { n, repo } = mine();
-    await until(n, settled);
+    await untilState(n, isSettled);
     n.setFilter(filter);
     expect(n.filter).toBe(filter);
-    expect(ids(n.state)).toEqual(expected);
+    expect(couponIds(n.state)).toEqual(expected);
     expect(repo.loads).toBe(1);
   });
 
@@ -199,7 +170,9 @@ describe('MyCouponsNotifier', () => {
     n.setFilter(CouponFilter.expired);
     expect(n.state).toMatchObject({ status: 'data', value: [] });
     release();
-    expect(ids(await until(n, (s) => s.status === 'data' && s.value.length > 0))).toEqual([cid(1)]);
+    expect(couponIds(await untilState(n, (s) => s.status === 'data' && s.value.length > 0))).toEqual([
+      cid(1),
+    ]);
   });
 });
 
@@ -229,7 +202,7 @@ describe('myCouponsProvider', () => {
       check();
     });
     const n = container.read(myCouponsProvider.notifier) as MyCouponsNotifier;
-    await until(n, settled);
+    await untilState(n, isSettled);
     return n;
   }
 
@@ -239,9 +212,9 @@ describe('myCouponsProvider', () => {
     const container = containerOf();
     const first = await settledNotifier(container);
     expect(first.uid).toBe(uid);
-    expect(ids(container.read(myCouponsProvider))).toEqual([cid(1)]);
+    expect(couponIds(container.read(myCouponsProvider))).toEqual([cid(1)]);
     first.setFilter(CouponFilter.expired);
-    expect(ids(container.read(myCouponsProvider))).toEqual([]);
+    expect(couponIds(container.read(myCouponsProvider))).toEqual([]);
     putCoupon(2);
     buy(1, 2);
     backend.writeDoc(`uzers/${uid}`, { coinsBalance: 55 });
@@ -254,21 +227,21 @@ describe('myCouponsProvider', () => {
     });
     const second = await settledNotifier(container);
     expect(second.filter).toBe(CouponFilter.all);
-    expect(ids(container.read(myCouponsProvider))).toEqual([cid(2), cid(1), cid(1)]);
+    expect(couponIds(container.read(myCouponsProvider))).toEqual([cid(2), cid(1), cid(1)]);
     container.dispose();
   });
 
   test('without a signed-in user the provider publishes an error instead of failing', async () => {
     const signedOut = backend.device();
     const container = containerOf(signedOut.platform);
-    const state = await until(
+    const state = await untilState(
       {
         get state() {
           return container.read(myCouponsProvider);
         },
         subscribe: (l) => container.subscribe(myCouponsProvider, l),
       },
-      settled,
+      isSettled,
     );
     expect(state.status === 'error' && String(state.error)).toBe(`Exception: ${NO_USER_MESSAGE}`);
     container.dispose();

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { DocSnapshot, WriteData } from '../../platform/document_store';
 import { StoreError } from '../../platform/document_store';
 import { platformProvider } from '../../platform/platform';
-import { Timestamp } from '../../platform/timestamp';
 import { overrideWithValue, ProviderContainer } from '../../state/container';
 import { type AppBackend, startAppBackend, type TestDevice } from '../../testing/local_backend';
+import { couponIds, isSettled, untilState } from '../../testing/notifier_states';
+import { couponId as id, liveListingFields, newestFirst } from '../../testing/records';
 import { ProfileCouponsRepo } from './profile_coupons_repo';
-import { UserCouponsNotifier, type UserCouponsState } from './user_coupons_notifier';
+import { UserCouponsNotifier } from './user_coupons_notifier';
 import { profileCouponsRepoProvider, userCouponsNotifierProvider } from './user_coupons_provider';
 
 let backend: AppBackend;
@@ -25,28 +26,10 @@ afterEach(async () => {
   await backend.close();
 });
 
-const BASE_MS = Date.UTC(2026, 10, 1);
-const id = (n: number) => `c${String(n).padStart(3, '0')}`;
 /** Listing n of the signed-in user; a higher n is newer. */
 function putCoupon(n: number, extra: WriteData = {}) {
-  backend.writeDoc(
-    `divarevs/${id(n)}`,
-    {
-      brandName: 'Swiggy',
-      discountValue: `${n}% off`,
-      codeLower: `code${n}`,
-      expiryDate: Timestamp.fromMillis(BASE_MS + 400 * 86_400_000),
-      price: '10',
-      status: 'live',
-      country: 'IN',
-      createdBy: uid,
-      createdAt: Timestamp.fromMillis(BASE_MS + n * 1000),
-      ...extra,
-    },
-    'set',
-  );
+  backend.writeDoc(`divarevs/${id(n)}`, liveListingFields(n, { createdBy: uid, ...extra }), 'set');
 }
-const newestFirst = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => id(to - i));
 
 type Page = readonly DocSnapshot[];
 /** Counts page reads; a test may hold a read back or make the next one fail. */
@@ -77,21 +60,6 @@ function listings(status?: string) {
   return { n, repo };
 }
 
-function until(n: UserCouponsNotifier, pred: (s: UserCouponsState) => boolean): Promise<UserCouponsState> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (pred(n.state)) {
-        stop();
-        resolve(n.state);
-      }
-    };
-    const stop = n.subscribe(check);
-    check();
-  });
-}
-const settled = (s: UserCouponsState) => s.status !== 'loading';
-const ids = (s: UserCouponsState) => (s.status === 'data' ? s.value.map((c) => c.id) : [s.status]);
-
 describe('UserCouponsNotifier', () => {
   test.each(['all', 'in_review', undefined])(
     'no listings (%s): empty, no further page, loadMore reads nothing',
@@ -101,7 +69,7 @@ describe('UserCouponsNotifier', () => {
       expect(n.state.status).toBe('loading');
       expect(n.hasMore).toBe(true);
       expect(n.isLoadingMore).toBe(false);
-      expect(ids(await until(n, settled))).toEqual([]);
+      expect(couponIds(await untilState(n, isSettled))).toEqual([]);
       expect(n.hasMore).toBe(false);
       await n.loadMore();
       expect(repo.reads).toBe(1);
@@ -119,13 +87,13 @@ describe('UserCouponsNotifier', () => {
     const statuses = ['live', 'in_review', 'rejected', 'in_review', 'expired'];
     for (const [i, s] of statuses.entries()) putCoupon(i + 1, { status: s });
     const { n } = listings(status);
-    expect(ids(await until(n, settled))).toEqual(expected.map(id));
+    expect(couponIds(await untilState(n, isSettled))).toEqual(expected.map(id));
   });
 
   test('exactly ten listings: a further page is expected; the empty next read publishes nothing and ends paging', async () => {
     for (let i = 1; i <= 10; i++) putCoupon(i);
     const { n, repo } = listings('all');
-    await until(n, settled);
+    await untilState(n, isSettled);
     expect(n.hasMore).toBe(true);
     const shown = n.state;
     await n.loadMore();
@@ -138,12 +106,12 @@ describe('UserCouponsNotifier', () => {
   test('25 listings come as 10, 20 and 25, newest first; a fourth loadMore reads nothing', async () => {
     for (let i = 1; i <= 25; i++) putCoupon(i);
     const { n, repo } = listings('all');
-    expect(ids(await until(n, settled))).toEqual(newestFirst(16, 25));
+    expect(couponIds(await untilState(n, isSettled))).toEqual(newestFirst(16, 25));
     await n.loadMore();
-    expect(ids(n.state)).toEqual(newestFirst(6, 25));
+    expect(couponIds(n.state)).toEqual(newestFirst(6, 25));
     expect(n.hasMore).toBe(true);
     await n.loadMore();
-    expect(ids(n.state)).toEqual(newestFirst(1, 25));
+    expect(couponIds(n.state)).toEqual(newestFirst(1, 25));
     expect(n.hasMore).toBe(false);
     await n.loadMore();
     expect(repo.reads).toBe(3);
@@ -152,7 +120,7 @@ describe('UserCouponsNotifier', () => {
   test('a second loadMore while one reads returns at once and reads nothing', async () => {
     for (let i = 1; i <= 15; i++) putCoupon(i);
     const { n, repo } = listings('all');
-    await until(n, settled);
+    await untilState(n, isSettled);
     let release = () => {};
     repo.hold = new Promise((r) => {
       release = r;
@@ -164,13 +132,13 @@ describe('UserCouponsNotifier', () => {
     release();
     await first;
     expect(n.isLoadingMore).toBe(false);
-    expect(ids(n.state)).toEqual(newestFirst(1, 15));
+    expect(couponIds(n.state)).toEqual(newestFirst(1, 15));
   });
 
   test('a failed next page replaces the list with the error until a refresh brings it back', async () => {
     for (let i = 1; i <= 15; i++) putCoupon(i);
     const { n, repo } = listings('all');
-    await until(n, settled);
+    await untilState(n, isSettled);
     repo.failNext = true;
     await n.loadMore();
     expect(n.state.status).toBe('error');
@@ -180,7 +148,7 @@ describe('UserCouponsNotifier', () => {
     expect(repo.reads).toBe(3);
     expect(n.state.status).toBe('error');
     await n.refresh();
-    expect(ids(n.state)).toEqual(newestFirst(6, 15));
+    expect(couponIds(n.state)).toEqual(newestFirst(6, 15));
     expect(n.hasMore).toBe(true);
   });
 
@@ -188,18 +156,18 @@ describe('UserCouponsNotifier', () => {
     putCoupon(1);
     putCoupon(2, { price: 10 });
     const { n } = listings('all');
-    expect((await until(n, settled)).status).toBe('error');
+    expect((await untilState(n, isSettled)).status).toBe('error');
   });
 
   test('refresh reads the first page anew with listings added since', async () => {
     putCoupon(1);
     const { n } = listings('all');
-    expect(ids(await until(n, settled))).toEqual([id(1)]);
+    expect(couponIds(await untilState(n, isSettled))).toEqual([id(1)]);
     putCoupon(2, { status: 'in_review' });
     const pending = n.refresh();
     expect(n.state.status).toBe('loading');
     await pending;
-    expect(ids(n.state)).toEqual([id(2), id(1)]);
+    expect(couponIds(n.state)).toEqual([id(2), id(1)]);
   });
 });
 
@@ -215,9 +183,9 @@ describe('userCouponsNotifierProvider', () => {
       ],
     });
     const all = container.read(userCouponsNotifierProvider({ uid, status: 'all' }).notifier);
-    expect(ids(await until(all, settled))).toEqual([id(2), id(1)]);
+    expect(couponIds(await untilState(all, isSettled))).toEqual([id(2), id(1)]);
     const review = container.read(userCouponsNotifierProvider({ uid, status: 'in_review' }).notifier);
-    expect(ids(await until(review, settled))).toEqual([id(2)]);
+    expect(couponIds(await untilState(review, isSettled))).toEqual([id(2)]);
     expect(container.read(userCouponsNotifierProvider({ uid, status: 'all' }).notifier)).toBe(all);
     expect(container.read(userCouponsNotifierProvider({ status: 'all', uid }))).toBe(all.state);
     expect(repo.reads).toBe(2);
