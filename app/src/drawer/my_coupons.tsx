@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import { green, grey } from '@mui/material/colors';
 import Divider from '@mui/material/Divider';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -25,6 +24,7 @@ import { CouponCodePanel, formatDayMonthYear, termsText } from './coupon_details
 import { CouponFilter } from './mcoupons/my_coupons_notifier';
 import { myCouponsProvider } from './mcoupons/my_coupons_provider';
 import { sellerScreen } from './pushed_pages';
+import { ListPending } from './record_pending';
 
 /** The seller screen "Seller Profile" pushes, given the seller's uid. */
 export type SellerScreenOf = (sellerUid: string) => ReactNode;
@@ -223,14 +223,6 @@ export function MyCouponCard(props: { readonly coupon: CouponModel; readonly con
   );
 }
 
-function Centred(props: { readonly children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 2, textAlign: 'center' }}>
-      {props.children}
-    </Box>
-  );
-}
-
 interface Cell {
   readonly coupon: CouponModel;
   readonly key: string;
@@ -272,20 +264,12 @@ export function MyCouponsPage(props: MyCouponsPageProps = {}) {
     navigator,
     sellerScreen: props.sellerScreen ?? sellerScreen,
   };
-  let body: ReactNode;
-  if (state.status === 'loading')
-    body = (
-      <Centred>
-        <CircularProgress aria-label="Loading" />
-      </Centred>
+  const body =
+    state.status === 'data' ? (
+      <CouponsGrid coupons={state.value} context={context} />
+    ) : (
+      <ListPending state={state} />
     );
-  else if (state.status === 'error')
-    body = (
-      <Centred>
-        <Typography>{`Error: ${failureText(state.error)}`}</Typography>
-      </Centred>
-    );
-  else body = <CouponsGrid coupons={state.value} context={context} />;
   return (
     <Scaffold title="My Coupons" scrollBody={false}>
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, py: 1 }}>

@@ -27,6 +27,7 @@ import { Scaffold } from '../ui/scaffold';
 import { formatDayMonthYear } from './coupon_details_sheet';
 import { HOME_GREEN } from './home_style';
 import { balanceDetailsPage } from './pushed_pages';
+import { Centred, CentredPage, ListPending } from './record_pending';
 
 export const NO_LOGIN_TEXT =
   'No login user. Try restarting if you think this is an error or else try reinstalling the app.';
@@ -60,14 +61,6 @@ export function statusLook(status: string): StatusLook {
 
 export function salesLine(coupon: CouponModel): string {
   return `${coupon.soldCount} Sold ~ ${coupon.isSingleUse ? 'Single Use' : 'Multi Use'}`;
-}
-
-function Centred(props: { readonly children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 2, textAlign: 'center' }}>
-      {props.children}
-    </Box>
-  );
 }
 
 function ListingRow({ coupon }: { readonly coupon: CouponModel }) {
@@ -191,18 +184,7 @@ function Listings({ uid, status }: { readonly uid: string; readonly status: stri
   const notifier = useRead(member.notifier);
   const onRefresh = useCallback(() => notifier.refresh(), [notifier]);
   const onLastBuilt = useCallback(() => void notifier.loadMore(), [notifier]);
-  if (state.status === 'loading')
-    return (
-      <Centred>
-        <CircularProgress aria-label="Loading" />
-      </Centred>
-    );
-  if (state.status === 'error')
-    return (
-      <Centred>
-        <Typography>{`Error: ${failureText(state.error)}`}</Typography>
-      </Centred>
-    );
+  if (state.status !== 'data') return <ListPending state={state} />;
   if (state.value.length === 0)
     return (
       <Centred>
@@ -335,33 +317,15 @@ export function ProfileScreen(props: ProfileScreenProps = {}) {
     );
   if (user.status === 'error')
     return (
-      <Box
-        sx={{
-          height: '100%',
-          display: 'grid',
-          placeItems: 'center',
-          px: 2,
-          textAlign: 'center',
-          bgcolor: '#fff',
-        }}
-      >
+      <CentredPage>
         <Typography>{failureText(user.error)}</Typography>
-      </Box>
+      </CentredPage>
     );
   if (user.value === null)
     return (
-      <Box
-        sx={{
-          height: '100%',
-          display: 'grid',
-          placeItems: 'center',
-          px: 2,
-          textAlign: 'center',
-          bgcolor: '#fff',
-        }}
-      >
+      <CentredPage>
         <Typography>{NO_LOGIN_TEXT}</Typography>
-      </Box>
+      </CentredPage>
     );
   return <ProfilePage record={user.value} balancePage={props.balancePage ?? balanceDetailsPage} />;
 }

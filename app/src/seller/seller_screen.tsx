@@ -16,6 +16,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { currentUserProvider } from '../auth_providers/current_user_state';
 import { _showCouponDetails } from '../drawer/home_content';
+import { Centred, ListPending } from '../drawer/record_pending';
 import { CouponCard4 } from '../hbc_coupons/coupon_card';
 import { VirtualGrid } from '../hbc_coupons/coupon_grid';
 import type { UserModel } from '../models/user_model';
@@ -44,14 +45,6 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 export function formatMonthYear(t: Timestamp): string {
   const d = t.toDate();
   return `${MONTHS[d.getMonth()]} ${String(d.getFullYear()).padStart(4, '0')}`;
-}
-
-function Centred(props: { readonly children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 2, textAlign: 'center' }}>
-      {props.children}
-    </Box>
-  );
 }
 
 function ReportButton(props: { readonly onReport: () => void }) {
@@ -92,18 +85,7 @@ function SellerCoupons({ sellerId }: { readonly sellerId: string }) {
   const user = useWatch(currentUserProvider);
   const scrollRef = useRef<HTMLDivElement>(null);
 
-  if (coupons.status === 'loading')
-    return (
-      <Centred>
-        <CircularProgress aria-label="Loading" />
-      </Centred>
-    );
-  if (coupons.status === 'error')
-    return (
-      <Centred>
-        <Typography>{`Error: ${failureText(coupons.error)}`}</Typography>
-      </Centred>
-    );
+  if (coupons.status !== 'data') return <ListPending state={coupons} />;
   if (coupons.value.length === 0)
     return (
       <Centred>
