@@ -1,59 +1,33 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, test, vi } from 'vitest';
 import { currentUserProvider } from '../auth_providers/current_user_state';
 import { couponsRepositoryProvider } from '../hbc_coupons/coupon_provider';
 import { CouponsRepository, type SnapshotStream } from '../hbc_coupons/coupon_repo';
 import { BrandModel } from '../models/brands_model';
 import { CategoryModel } from '../models/category_model';
 import { CouponModel } from '../models/coupon_model';
-import { UserModel } from '../models/user_model';
-import { type DocData, type DocSnapshot, StoreError } from '../platform/document_store';
+import type { UserModel } from '../models/user_model';
+import { type DocSnapshot, StoreError } from '../platform/document_store';
 import { platformProvider } from '../platform/platform';
 import { Timestamp } from '../platform/timestamp';
 import { brandsProvider } from '../providers_o/brands_provider';
 import { categoriesProvider } from '../providers_o/categories_provider';
 import { AsyncValue } from '../state/async_value';
-import { type Override, overrideWithValue, ProviderContainer } from '../state/container';
-import { ProviderScope } from '../state/react';
+import { type Override, overrideWithValue } from '../state/container';
 import {
   createRecordingLauncher,
   createTestPlatform,
   TEST_WEB_HOST,
   unreachableStore,
 } from '../testing/fake_services';
+import { couponSnapshot, userRecord } from '../testing/records';
+import { cleanUpScreensAfterEach, renderScreen } from '../testing/screen';
 import type { Navigator } from '../ui/navigator';
-import { NavigatorHost } from '../ui/navigator';
 import { _showCouponDetails, HomeContent, problemReportUri } from './home_content';
 
-afterEach(cleanup);
+cleanUpScreensAfterEach();
 
-const now = Timestamp.now();
-const user = (over: Partial<ConstructorParameters<typeof UserModel>[0]> = {}) =>
-  new UserModel({
-    uid: 'u1',
-    name: 'Neha',
-    email: 'neha@example.com',
-    profileUrl: '',
-    coinsBalance: 140,
-    rating: 0,
-    reviews: 0,
-    isSellingActive: true,
-    createdAt: now,
-    lastLogin: now,
-    purchasedCoupons: [],
-    country: 'India',
-    countryCode: 'IN',
-    fcmToken: null,
-    ...over,
-  });
-
-const snap = (id: string, data: DocData): DocSnapshot => ({
-  id,
-  path: `divarevs/${id}`,
-  exists: true,
-  data: () => data,
-  get: (f) => data[f],
-});
+const user = (over: Partial<ConstructorParameters<typeof UserModel>[0]> = {}) => userRecord(over);
 
 /** The feed's first page answers with a fixed delivery (or failure); the screen is what is tested. */
 class FixedFirstPage extends CouponsRepository {
@@ -92,14 +66,7 @@ function renderHome(s: Setup = {}) {
     ),
     overrideWithValue(couponsRepositoryProvider, new FixedFirstPage(s.feed ?? [])),
   ];
-  const container = new ProviderContainer({ overrides });
-  render(
-    <ProviderScope container={container}>
-      <NavigatorHost>
-        <HomeContent />
-      </NavigatorHost>
-    </ProviderScope>,
-  );
+  renderScreen(<HomeContent />, overrides);
   return { launcher, platform };
 }
 
@@ -142,7 +109,7 @@ describe('HomeContent', () => {
     ],
     [
       'an undecodable coupon in the first page',
-      { feed: [snap('c1', { expiryDate: expiry, price: 10 })] },
+      { feed: [couponSnapshot('c1', { expiryDate: expiry, price: 10 })] },
       'Error: Field "price": expected text, found whole number',
     ],
     [
@@ -250,7 +217,7 @@ describe('_showCouponDetails', () => {
     const showBottomSheet = vi.fn(() => new Promise<unknown>(() => {}));
     const navigator = { showBottomSheet } as unknown as Navigator;
     const context = { navigator, log: () => {} };
-    const c = CouponModel.fromDoc(snap('c1', { expiryDate: expiry }));
+    const c = CouponModel.fromDoc(couponSnapshot('c1', { expiryDate: expiry }));
     _showCouponDetails(context, c, user());
     _showCouponDetails(context, c, user());
     await vi.waitFor(() => expect(showBottomSheet).toHaveBeenCalledTimes(1));

@@ -1,14 +1,14 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
 import { CouponModel } from '../models/coupon_model';
 import type { DocData } from '../platform/document_store';
 import { StoreError } from '../platform/document_store';
 import { platformProvider } from '../platform/platform';
 import { Timestamp } from '../platform/timestamp';
-import { overrideWith, overrideWithValue, ProviderContainer } from '../state/container';
-import { ProviderScope } from '../state/react';
+import { overrideWith, overrideWithValue } from '../state/container';
 import { createRecordingLauncher, createTestPlatform, unreachableStore } from '../testing/fake_services';
-import { NavigatorHost } from '../ui/navigator';
+import { couponSnapshot } from '../testing/records';
+import { cleanUpScreensAfterEach, layOutAtPhoneSize, renderScreen } from '../testing/screen';
 import { TitledPage } from '../ui/scaffold';
 import { MyCouponsNotifier } from './mcoupons/my_coupons_notifier';
 import { myCouponsProvider } from './mcoupons/my_coupons_provider';
@@ -16,24 +16,9 @@ import { MyCouponsRepository } from './mcoupons/my_coupons_repo';
 import { isExpired, MyCouponsPage } from './my_coupons';
 
 // The store side runs against the real backend in mcoupons/; here the repository answers from a list.
-const phoneSize = { clientWidth: 390, clientHeight: 844 } as const;
-const saved = Object.keys(phoneSize).map(
-  (k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)] as const,
-);
-beforeAll(() => {
-  for (const [k, v] of Object.entries(phoneSize))
-    Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => v });
-});
-afterAll(() => {
-  for (const [k, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
-});
+layOutAtPhoneSize();
 
-let container: ProviderContainer | undefined;
-afterEach(() => {
-  cleanup();
-  container?.dispose();
-  container = undefined;
-});
+cleanUpScreensAfterEach();
 
 const NOW = Date.UTC(2027, 2, 10, 12);
 const DAY = 86_400_000;
@@ -48,13 +33,7 @@ function coupon(id: string, data: DocData = {}): CouponModel {
     createdBy: `seller-of-${id}`,
     ...data,
   };
-  return CouponModel.fromDoc({
-    id,
-    path: `divarevs/${id}`,
-    exists: true,
-    data: () => all,
-    get: (f) => all[f],
-  });
+  return CouponModel.fromDoc(couponSnapshot(id, all));
 }
 
 class ListRepository extends MyCouponsRepository {
@@ -78,22 +57,13 @@ function renderPage(answer: readonly CouponModel[] | Error) {
     },
     urlLauncher: launcher,
   });
-  container = new ProviderContainer({
-    overrides: [
-      overrideWithValue(platformProvider, platform),
-      overrideWith(
-        myCouponsProvider.notifier,
-        () => new MyCouponsNotifier(new ListRepository(answer), 'u1', () => new Date(NOW)),
-      ),
-    ],
-  });
-  render(
-    <ProviderScope container={container}>
-      <NavigatorHost>
-        <MyCouponsPage sellerScreen={(uid) => <TitledPage title={`Seller ${uid}`} />} />
-      </NavigatorHost>
-    </ProviderScope>,
-  );
+  renderScreen(<MyCouponsPage sellerScreen={(uid) => <TitledPage title={`Seller ${uid}`} />} />, [
+    overrideWithValue(platformProvider, platform),
+    overrideWith(
+      myCouponsProvider.notifier,
+      () => new MyCouponsNotifier(new ListRepository(answer), 'u1', () => new Date(NOW)),
+    ),
+  ]);
   return { copied, launcher };
 }
 

@@ -1,8 +1,8 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
 import { currentUserProvider } from '../auth_providers/current_user_state';
 import { CouponModel } from '../models/coupon_model';
-import { UserModel } from '../models/user_model';
+import type { UserModel } from '../models/user_model';
 import { ProfileCouponsRepo } from '../my_profile_subs/coupons_subs/profile_coupons_repo';
 import { profileCouponsRepoProvider } from '../my_profile_subs/coupons_subs/user_coupons_provider';
 import type { DocData, DocSnapshot } from '../platform/document_store';
@@ -10,56 +10,24 @@ import { StoreError } from '../platform/document_store';
 import { platformProvider } from '../platform/platform';
 import { Timestamp } from '../platform/timestamp';
 import { AsyncValue } from '../state/async_value';
-import { overrideWith, overrideWithValue, ProviderContainer } from '../state/container';
+import { overrideWith, overrideWithValue } from '../state/container';
 import { Notifier } from '../state/notifier';
 import { notifierProvider } from '../state/providers';
-import { ProviderScope } from '../state/react';
 import { createTestPlatform, unreachableStore } from '../testing/fake_services';
-import { NavigatorHost } from '../ui/navigator';
+import { userRecord } from '../testing/records';
+import { cleanUpScreensAfterEach, layOutAtPhoneSize, PHONE_BOX, renderScreen } from '../testing/screen';
 import { TitledPage } from '../ui/scaffold';
 import { NO_LOGIN_TEXT, ProfileScreen, salesLine, statusLook } from './my_profile';
 
 // The store side runs against the real backend in my_profile_subs/; here the repository answers
 // from a list so that the screen's own behaviour is in view.
-const phoneSize = { clientWidth: 390, clientHeight: 844, offsetHeight: 100 } as const;
-const saved = Object.keys(phoneSize).map(
-  (k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)] as const,
-);
-beforeAll(() => {
-  for (const [k, v] of Object.entries(phoneSize))
-    Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => v });
-});
-afterAll(() => {
-  for (const [k, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
-});
+layOutAtPhoneSize({ ...PHONE_BOX, offsetHeight: 100 });
 
-let container: ProviderContainer | undefined;
-afterEach(() => {
-  cleanup();
-  container?.dispose();
-  container = undefined;
-});
+cleanUpScreensAfterEach();
 
 const UID = 'me';
 const now = Timestamp.now();
-const record = (extra: Partial<UserModel> = {}) =>
-  new UserModel({
-    uid: UID,
-    name: 'Neha Sharma',
-    email: 'neha@example.com',
-    profileUrl: '',
-    coinsBalance: 140,
-    rating: 0,
-    reviews: 0,
-    isSellingActive: true,
-    createdAt: now,
-    lastLogin: now,
-    purchasedCoupons: [],
-    country: 'India',
-    countryCode: 'IN',
-    fcmToken: null,
-    ...extra,
-  });
+const record = (extra: Partial<UserModel> = {}) => userRecord({ uid: UID, name: 'Neha Sharma', ...extra });
 
 const id = (n: number) => `c${String(n).padStart(3, '0')}`;
 /** Listing n; a higher n is newer. */
@@ -109,20 +77,11 @@ function renderProfile(user: UserState, docs: readonly DocSnapshot[] = [], failu
   const holderProvider = notifierProvider(() => holder);
   const repo = new ListRepo(docs);
   repo.failure = failure;
-  container = new ProviderContainer({
-    overrides: [
-      overrideWithValue(platformProvider, createTestPlatform()),
-      overrideWith(currentUserProvider, (ref) => ref.watch(holderProvider)),
-      overrideWithValue(profileCouponsRepoProvider, repo),
-    ],
-  });
-  render(
-    <ProviderScope container={container}>
-      <NavigatorHost>
-        <ProfileScreen balancePage={() => <TitledPage title="Passbook page" />} />
-      </NavigatorHost>
-    </ProviderScope>,
-  );
+  renderScreen(<ProfileScreen balancePage={() => <TitledPage title="Passbook page" />} />, [
+    overrideWithValue(platformProvider, createTestPlatform()),
+    overrideWith(currentUserProvider, (ref) => ref.watch(holderProvider)),
+    overrideWithValue(profileCouponsRepoProvider, repo),
+  ]);
   return { holder, repo };
 }
 

@@ -1,40 +1,23 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { currentUserProvider } from '../auth_providers/current_user_state';
 import { couponsRepositoryProvider } from '../hbc_coupons/coupon_provider';
 import { CouponsRepository, type SnapshotStream } from '../hbc_coupons/coupon_repo';
-import { UserModel } from '../models/user_model';
+import type { UserModel } from '../models/user_model';
 import { StoreError } from '../platform/document_store';
 import { platformProvider } from '../platform/platform';
-import { Timestamp } from '../platform/timestamp';
 import { AsyncValue } from '../state/async_value';
-import { overrideWithValue, ProviderContainer } from '../state/container';
-import { ProviderScope } from '../state/react';
+import { overrideWithValue } from '../state/container';
 import { createTestPlatform, unreachableStore } from '../testing/fake_services';
-import { NavigatorHost } from '../ui/navigator';
+import { userRecord } from '../testing/records';
+import { cleanUpScreensAfterEach, renderScreen } from '../testing/screen';
 import { BrandCouponsPage } from './brands_page';
 import { CategoryCouponsPage } from './category_page';
 
-afterEach(cleanup);
+cleanUpScreensAfterEach();
 
-const now = Timestamp.now();
-const record = new UserModel({
-  uid: 'u1',
-  name: 'Neha',
-  email: 'neha@example.com',
-  profileUrl: '',
-  coinsBalance: 10,
-  rating: 0,
-  reviews: 0,
-  isSellingActive: true,
-  createdAt: now,
-  lastLogin: now,
-  purchasedCoupons: [],
-  country: 'India',
-  countryCode: 'IN',
-  fcmToken: null,
-});
+const record = userRecord({ coinsBalance: 10 });
 
 /** Records which feed keys were asked for and answers with an empty page or a failure. */
 class KeyRecordingRepository extends CouponsRepository {
@@ -60,18 +43,11 @@ function renderPage(
   user: AsyncValue<UserModel | null>,
   repo = new KeyRecordingRepository(),
 ) {
-  const container = new ProviderContainer({
-    overrides: [
-      overrideWithValue(platformProvider, createTestPlatform()),
-      overrideWithValue(currentUserProvider, user),
-      overrideWithValue(couponsRepositoryProvider, repo),
-    ],
-  });
-  render(
-    <ProviderScope container={container}>
-      <NavigatorHost>{page}</NavigatorHost>
-    </ProviderScope>,
-  );
+  renderScreen(page, [
+    overrideWithValue(platformProvider, createTestPlatform()),
+    overrideWithValue(currentUserProvider, user),
+    overrideWithValue(couponsRepositoryProvider, repo),
+  ]);
   return repo;
 }
 

@@ -1,55 +1,33 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
 import { currentUserProvider } from '../auth_providers/current_user_state';
-import { UserDecodeError, UserModel } from '../models/user_model';
-import type { DocData, DocSnapshot } from '../platform/document_store';
+import { UserDecodeError, type UserModel } from '../models/user_model';
+import type { DocSnapshot } from '../platform/document_store';
 import { StoreError } from '../platform/document_store';
 import { platformProvider } from '../platform/platform';
 import { Timestamp } from '../platform/timestamp';
 import { AsyncValue } from '../state/async_value';
-import { overrideWithValue, ProviderContainer } from '../state/container';
-import { ProviderScope } from '../state/react';
+import { overrideWithValue } from '../state/container';
 import { createTestPlatform, unreachableStore } from '../testing/fake_services';
-import { NavigatorHost } from '../ui/navigator';
+import { couponSnapshot, userRecord } from '../testing/records';
+import { cleanUpScreensAfterEach, layOutAtPhoneSize, renderScreen } from '../testing/screen';
 import { sellerCouponsRepositoryProvider, sellerProvider } from './seller_provider';
 import { SELLER_PAGE_SIZE, SellerCouponsRepository } from './seller_repo';
 import { formatMonthYear, SellerScreen } from './seller_screen';
 
 // The store itself is exercised against the real backend in seller_notifier.test.ts; here the
 // repository answers from a list so the screen's own behaviour is in view.
-let container: ProviderContainer | undefined;
 let platform: ReturnType<typeof createTestPlatform>;
 
 // jsdom lays nothing out: give every box a phone's size so the grid draws its cells.
-const phoneSize = { clientWidth: 390, clientHeight: 844 } as const;
-const saved = Object.keys(phoneSize).map(
-  (k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)] as const,
-);
-beforeAll(() => {
-  for (const [k, v] of Object.entries(phoneSize))
-    Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => v });
-});
-afterAll(() => {
-  for (const [k, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
-});
-afterEach(() => {
-  cleanup();
-  container?.dispose();
-  container = undefined;
-});
+layOutAtPhoneSize();
+cleanUpScreensAfterEach();
 
 const SELLER = 'seller-1';
 const id = (n: number) => `c${String(n).padStart(3, '0')}`;
-const snapshot = (docId: string, data: DocData): DocSnapshot => ({
-  id: docId,
-  path: `divarevs/${docId}`,
-  exists: true,
-  data: () => data,
-  get: (f) => data[f],
-});
 /** Coupon n of the seller; a higher n is newer. */
 const couponDoc = (n: number) =>
-  snapshot(id(n), {
+  couponSnapshot(id(n), {
     brandName: `Brand ${n}`,
     discountValue: `Save ${n}%`,
     codeLower: `code${n}`,
@@ -61,25 +39,8 @@ const couponDoc = (n: number) =>
     createdAt: Timestamp.fromMillis(Date.UTC(2026, 0, 1) + n * 1000),
   });
 
-const now = Timestamp.now();
 const user = (uid: string, name: string, extra: Partial<UserModel> = {}) =>
-  new UserModel({
-    uid,
-    name,
-    email: `${uid}@example.com`,
-    profileUrl: '',
-    coinsBalance: 100,
-    rating: 0,
-    reviews: 0,
-    isSellingActive: true,
-    createdAt: now,
-    lastLogin: now,
-    purchasedCoupons: [],
-    country: 'India',
-    countryCode: 'IN',
-    fcmToken: null,
-    ...extra,
-  });
+  userRecord({ uid, name, email: `${uid}@example.com`, coinsBalance: 100, ...extra });
 const sellerRecord = user(SELLER, 'Sana Seller', {
   createdAt: Timestamp.fromDate(new Date(2025, 2, 15, 12)),
 });
@@ -122,21 +83,12 @@ function renderSeller(
 ) {
   const repo = new ListRepository(opts.docs ?? []);
   platform = createTestPlatform();
-  container = new ProviderContainer({
-    overrides: [
-      overrideWithValue(platformProvider, platform),
-      overrideWithValue(sellerCouponsRepositoryProvider, repo),
-      overrideWithValue(sellerProvider(SELLER), opts.seller ?? AsyncValue.data(sellerRecord)),
-      overrideWithValue(currentUserProvider, AsyncValue.data(opts.viewer ?? user('viewer', 'Vik'))),
-    ],
-  });
-  render(
-    <ProviderScope container={container}>
-      <NavigatorHost>
-        <SellerScreen sellerId={SELLER} />
-      </NavigatorHost>
-    </ProviderScope>,
-  );
+  renderScreen(<SellerScreen sellerId={SELLER} />, [
+    overrideWithValue(platformProvider, platform),
+    overrideWithValue(sellerCouponsRepositoryProvider, repo),
+    overrideWithValue(sellerProvider(SELLER), opts.seller ?? AsyncValue.data(sellerRecord)),
+    overrideWithValue(currentUserProvider, AsyncValue.data(opts.viewer ?? user('viewer', 'Vik'))),
+  ]);
   return repo;
 }
 

@@ -1,62 +1,36 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
 import { currentUserProvider } from '../../auth_providers/current_user_state';
 import { TransactionModel } from '../../models/transaction_model';
-import { UserModel } from '../../models/user_model';
+import type { UserModel } from '../../models/user_model';
 import { StoreError } from '../../platform/document_store';
 import { AppException } from '../../platform/failure';
 import { platformProvider } from '../../platform/platform';
-import { Timestamp } from '../../platform/timestamp';
 import { availableProductsProvider } from '../../purchase/iap_service';
 import { AsyncValue } from '../../state/async_value';
-import { overrideWithValue, ProviderContainer } from '../../state/container';
-import { ProviderScope } from '../../state/react';
+import { overrideWithValue } from '../../state/container';
 import { createTestPlatform } from '../../testing/fake_services';
-import { NavigatorHost } from '../../ui/navigator';
+import { userRecord } from '../../testing/records';
+import { cleanUpScreensAfterEach, renderScreen } from '../../testing/screen';
 import { BalanceDetailsPage } from './balance_details';
 import { PASSBOOK_GREEN, PASSBOOK_RED } from './passbook_format';
 import { userTransactionsProvider } from './transactions_provider';
 
-afterEach(cleanup);
+cleanUpScreensAfterEach();
 
-const now = Timestamp.now();
-const record = new UserModel({
-  uid: 'u1',
-  name: 'Neha',
-  email: 'neha@example.com',
-  profileUrl: '',
-  coinsBalance: 345,
-  rating: 0,
-  reviews: 0,
-  isSellingActive: true,
-  createdAt: now,
-  lastLogin: now,
-  purchasedCoupons: [],
-  country: 'India',
-  countryCode: 'IN',
-  fcmToken: null,
-});
+const record = userRecord({ coinsBalance: 345 });
 
 type Trx = AsyncValue<readonly TransactionModel[]>;
 const trx = (type: string, amount: string, trxName: string) =>
   new TransactionModel({ type, amount, trxName, createdAt: new Date(2025, 2, 5, 16, 7) });
 
 function renderPage(list: Trx, user: AsyncValue<UserModel | null> = AsyncValue.data(record)) {
-  const container = new ProviderContainer({
-    overrides: [
-      overrideWithValue(platformProvider, createTestPlatform()),
-      overrideWithValue(currentUserProvider, user),
-      overrideWithValue(userTransactionsProvider('u1'), list),
-      overrideWithValue(availableProductsProvider, AsyncValue.data([])),
-    ],
-  });
-  render(
-    <ProviderScope container={container}>
-      <NavigatorHost>
-        <BalanceDetailsPage />
-      </NavigatorHost>
-    </ProviderScope>,
-  );
+  renderScreen(<BalanceDetailsPage />, [
+    overrideWithValue(platformProvider, createTestPlatform()),
+    overrideWithValue(currentUserProvider, user),
+    overrideWithValue(userTransactionsProvider('u1'), list),
+    overrideWithValue(availableProductsProvider, AsyncValue.data([])),
+  ]);
 }
 
 describe('BalanceDetailsPage', () => {

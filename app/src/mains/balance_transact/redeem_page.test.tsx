@@ -1,40 +1,22 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
 import { currentUserProvider } from '../../auth_providers/current_user_state';
-import { UserModel } from '../../models/user_model';
+import type { UserModel } from '../../models/user_model';
 import { FunctionsError } from '../../platform/functions';
 import { platformProvider } from '../../platform/platform';
-import { Timestamp } from '../../platform/timestamp';
 import { AsyncValue } from '../../state/async_value';
 import { overrideWith, overrideWithValue, ProviderContainer } from '../../state/container';
 import { Notifier } from '../../state/notifier';
 import { notifierProvider } from '../../state/providers';
-import { ProviderScope } from '../../state/react';
 import { createTestPlatform } from '../../testing/fake_services';
-import { NavigatorHost } from '../../ui/navigator';
+import { userRecord } from '../../testing/records';
+import { cleanUpScreensAfterEach, renderScreen } from '../../testing/screen';
 import { redeemFee, redeemNetPayout, redeemNotifierProvider } from './redeem_notifier';
 import { HOW_TO_REDEEM, REQUEST_PARAGRAPHS, RedeemPage } from './redeem_page';
 
-afterEach(cleanup);
+cleanUpScreensAfterEach();
 
-const now = Timestamp.now();
-const withBalance = (coinsBalance: number) =>
-  new UserModel({
-    uid: 'u1',
-    name: 'Neha',
-    email: 'neha@example.com',
-    profileUrl: '',
-    coinsBalance,
-    rating: 0,
-    reviews: 0,
-    isSellingActive: true,
-    createdAt: now,
-    lastLogin: now,
-    purchasedCoupons: [],
-    country: 'India',
-    countryCode: 'IN',
-    fcmToken: null,
-  });
+const withBalance = (coinsBalance: number) => userRecord({ coinsBalance });
 
 type UserState = AsyncValue<UserModel | null>;
 const userSource = notifierProvider(() => new Notifier<UserState>(AsyncValue.data(withBalance(499))));
@@ -67,13 +49,7 @@ function renderPage(user: UserState = AsyncValue.data(withBalance(499))) {
     ],
   });
   container.read(userSource.notifier).state = user;
-  render(
-    <ProviderScope container={container}>
-      <NavigatorHost>
-        <RedeemPage />
-      </NavigatorHost>
-    </ProviderScope>,
-  );
+  renderScreen(<RedeemPage />, container);
   const setUser = (u: UserState) =>
     act(() => {
       container.read(userSource.notifier).state = u;
