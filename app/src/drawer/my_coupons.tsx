@@ -11,6 +11,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef } from 'react';
+import { CARD_BUTTON_SX, CardVeil, DiscountBadge } from '../hbc_coupons/coupon_card';
 import { VirtualGrid } from '../hbc_coupons/coupon_grid';
 import type { CouponModel } from '../models/coupon_model';
 import { failureText } from '../platform/failure';
@@ -169,20 +170,7 @@ export function MyCouponCard(props: { readonly coupon: CouponModel; readonly con
           <Typography noWrap sx={{ fontWeight: 700 }}>
             {coupon.brandName}
           </Typography>
-          <Box
-            sx={{
-              bgcolor: green[50],
-              border: `1px solid ${green[400]}`,
-              borderRadius: '6px',
-              px: 0.75,
-              py: 0.25,
-              minWidth: 0,
-            }}
-          >
-            <Typography noWrap sx={{ fontWeight: 700, fontSize: 18, color: green[800] }}>
-              {coupon.discountValue}
-            </Typography>
-          </Box>
+          <DiscountBadge value={coupon.discountValue} fontSize={18} />
         </Box>
         <Box sx={{ flex: 1 }} />
         <Button
@@ -191,33 +179,15 @@ export function MyCouponCard(props: { readonly coupon: CouponModel; readonly con
           onClick={() => {
             if (!expired) _showCouponDetails(context, coupon);
           }}
-          sx={{
-            height: 42,
-            width: '100%',
-            flexShrink: 0,
-            borderRadius: '8px',
-            bgcolor: green[100],
-            color: green[900],
-            fontWeight: 600,
-            '&:hover': { bgcolor: green[200] },
-          }}
+          sx={CARD_BUTTON_SX}
         >
           View
         </Button>
       </Box>
       {expired && (
-        <Box
-          data-testid="expired-veil"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            bgcolor: 'rgba(0,0,0,0.55)',
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
+        <CardVeil testId="expired-veil">
           <img src="assets/expired.png" alt="Expired" style={{ height: 120 }} />
-        </Box>
+        </CardVeil>
       )}
     </Card>
   );

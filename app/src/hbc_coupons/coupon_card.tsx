@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { CouponModel } from '../models/coupon_model';
 
 /** The part of the user record a card needs. */
@@ -50,6 +50,56 @@ function BrandImage({ src }: { readonly src: string }) {
   );
 }
 
+/** The offer on a card: one bold line in a light green badge with a green border. */
+export function DiscountBadge(props: { readonly value: string; readonly fontSize: number }) {
+  return (
+    <Box
+      sx={{
+        bgcolor: '#E8F5E9',
+        border: '1px solid #66BB6A',
+        borderRadius: '6px',
+        px: 0.75,
+        py: 0.25,
+        minWidth: 0,
+      }}
+    >
+      <Typography noWrap sx={{ fontWeight: 700, fontSize: props.fontSize, color: '#2E7D32' }}>
+        {props.value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The full-width button along a card's bottom edge. */
+export const CARD_BUTTON_SX = {
+  height: 42,
+  width: '100%',
+  flexShrink: 0,
+  borderRadius: '8px',
+  bgcolor: '#C8E6C9',
+  color: '#1B5E20',
+  fontWeight: 600,
+  '&:hover': { bgcolor: '#A5D6A7' },
+} as const;
+
+/** A dark veil over a whole card, its content centred: the sold, purchased or expired mark. */
+export function CardVeil(props: { readonly testId: string; readonly children: ReactNode }) {
+  return (
+    <Box
+      data-testid={props.testId}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: 'rgba(0,0,0,0.55)',
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
 export interface CouponCard4Props<U extends CardUser> {
   readonly coupon: CouponModel;
   readonly user: U;
@@ -75,38 +125,14 @@ export function CouponCard4<U extends CardUser>({ coupon, user, onPriceTap }: Co
           <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
             {coupon.brandName}
           </Typography>
-          <Box
-            sx={{
-              bgcolor: '#E8F5E9',
-              border: '1px solid #66BB6A',
-              borderRadius: '6px',
-              px: 0.75,
-              py: 0.25,
-              minWidth: 0,
-            }}
-          >
-            <Typography noWrap sx={{ fontWeight: 700, fontSize: 16, color: '#2E7D32' }}>
-              {coupon.discountValue}
-            </Typography>
-          </Box>
+          <DiscountBadge value={coupon.discountValue} fontSize={16} />
         </Box>
         <Box sx={{ flex: 1 }} />
         <Button
           disableElevation
           variant="contained"
           onClick={() => onPriceTap(coupon, user)}
-          sx={{
-            height: 42,
-            width: '100%',
-            flexShrink: 0,
-            borderRadius: '8px',
-            bgcolor: '#C8E6C9',
-            color: '#1B5E20',
-            fontSize: 12,
-            fontWeight: 600,
-            gap: 0.5,
-            '&:hover': { bgcolor: '#A5D6A7' },
-          }}
+          sx={{ ...CARD_BUTTON_SX, fontSize: 12, gap: 0.5 }}
         >
           {coupon.isFree ? (
             'FREE'
@@ -119,18 +145,9 @@ export function CouponCard4<U extends CardUser>({ coupon, user, onPriceTap }: Co
         </Button>
       </Box>
       {mark !== null && (
-        <Box
-          data-testid="coupon-mark"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            bgcolor: 'rgba(0,0,0,0.55)',
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
+        <CardVeil testId="coupon-mark">
           <img src={MARK_IMAGE[mark]} alt={MARK_LABEL[mark]} width={120} height={120} />
-        </Box>
+        </CardVeil>
       )}
     </Card>
   );
