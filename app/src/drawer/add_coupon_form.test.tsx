@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { currentUserProvider } from '../auth_providers/current_user_state';
 import { Brand } from '../mains/brands/brand_model';
@@ -8,11 +8,10 @@ import { type DocumentStore, StoreError, type WriteData } from '../platform/docu
 import { platformProvider } from '../platform/platform';
 import type { Timestamp } from '../platform/timestamp';
 import { AsyncValue } from '../state/async_value';
-import { overrideWith, overrideWithValue, ProviderContainer } from '../state/container';
-import { ProviderScope } from '../state/react';
+import { overrideWith, overrideWithValue } from '../state/container';
 import { createTestPlatform, unreachableStore } from '../testing/fake_services';
 import { startingUserRecord } from '../testing/records';
-import { NavigatorHost } from '../ui/navigator';
+import { cleanUpScreensAfterEach, renderScreen } from '../testing/screen';
 import { AddCouponForm } from './add_coupon_form';
 
 const brands = [
@@ -48,24 +47,15 @@ function answeringStore() {
 function renderForm(user: UserModel | null = startingUserRecord('u1', 's@example.com', 'Sam')) {
   const s = answeringStore();
   let brandBuilds = 0;
-  const container = new ProviderContainer({
-    overrides: [
-      overrideWithValue(platformProvider, createTestPlatform({ store: s.store })),
-      overrideWithValue(currentUserProvider, AsyncValue.data(user)),
-      overrideWith(brandProvider, () => {
-        brandBuilds++;
-        return AsyncValue.data(brands);
-      }),
-    ],
-  });
   const onClose = vi.fn();
-  render(
-    <ProviderScope container={container}>
-      <NavigatorHost>
-        <AddCouponForm onClose={onClose} />
-      </NavigatorHost>
-    </ProviderScope>,
-  );
+  const { container } = renderScreen(<AddCouponForm onClose={onClose} />, [
+    overrideWithValue(platformProvider, createTestPlatform({ store: s.store })),
+    overrideWithValue(currentUserProvider, AsyncValue.data(user)),
+    overrideWith(brandProvider, () => {
+      brandBuilds++;
+      return AsyncValue.data(brands);
+    }),
+  ]);
   return { ...s, onClose, container, brandBuilds: () => brandBuilds };
 }
 
@@ -99,8 +89,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 5, 10, 15, 30));
 });
+cleanUpScreensAfterEach();
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
 });
 

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
 import type { DocData } from '../platform/document_store';
 import { StoreError } from '../platform/document_store';
 import { FunctionsError } from '../platform/functions';
@@ -7,13 +7,12 @@ import type { InAppReview } from '../platform/in_app_review';
 import { platformProvider } from '../platform/platform';
 import { type TasksMap, userTasksProvider } from '../providers_o/earn_provider';
 import { AsyncValue } from '../state/async_value';
-import { overrideWithValue, ProviderContainer } from '../state/container';
-import { ProviderScope } from '../state/react';
+import { overrideWithValue } from '../state/container';
 import { createTestPlatform } from '../testing/fake_services';
-import { NavigatorHost } from '../ui/navigator';
+import { cleanUpScreensAfterEach, renderScreen } from '../testing/screen';
 import { EarnCoinsPage } from './earn_coins';
 
-afterEach(cleanup);
+cleanUpScreensAfterEach();
 
 /** A review prompt the test answers; records what was asked of it. */
 function scriptedReview(available: boolean) {
@@ -53,19 +52,10 @@ function scriptedFunctions() {
 }
 
 function renderPage(tasks: AsyncValue<TasksMap>, review: InAppReview, fns = scriptedFunctions()) {
-  const container = new ProviderContainer({
-    overrides: [
-      overrideWithValue(platformProvider, createTestPlatform({ functions: fns.functions })),
-      overrideWithValue(userTasksProvider, tasks),
-    ],
-  });
-  const view = render(
-    <ProviderScope container={container}>
-      <NavigatorHost>
-        <EarnCoinsPage review={review} />
-      </NavigatorHost>
-    </ProviderScope>,
-  );
+  const { view } = renderScreen(<EarnCoinsPage review={review} />, [
+    overrideWithValue(platformProvider, createTestPlatform({ functions: fns.functions })),
+    overrideWithValue(userTasksProvider, tasks),
+  ]);
   return { fns, view };
 }
 

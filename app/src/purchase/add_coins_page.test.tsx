@@ -1,16 +1,15 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
 import type { ProductDetails } from '../platform/billing';
 import { platformProvider } from '../platform/platform';
 import { AsyncValue } from '../state/async_value';
-import { overrideWithValue, ProviderContainer } from '../state/container';
-import { ProviderScope } from '../state/react';
+import { overrideWithValue } from '../state/container';
 import { createTestPlatform } from '../testing/fake_services';
-import { NavigatorHost } from '../ui/navigator';
+import { cleanUpScreensAfterEach, renderScreen } from '../testing/screen';
 import { AddCoinsPage, PACK_SUBTITLE, packTitle } from './add_coins_page';
 import { availableProductsProvider, IAPService, iapProvider } from './iap_service';
 
-afterEach(cleanup);
+cleanUpScreensAfterEach();
 
 const pack = (id: string, title: string, price: string): ProductDetails => ({
   id,
@@ -38,20 +37,11 @@ function buyingService(failure?: Error) {
 
 function renderPage(packs: AsyncValue<readonly ProductDetails[]>, failure?: Error) {
   const { service, bought } = buyingService(failure);
-  const container = new ProviderContainer({
-    overrides: [
-      overrideWithValue(platformProvider, createTestPlatform()),
-      overrideWithValue(availableProductsProvider, packs),
-      overrideWithValue(iapProvider, service),
-    ],
-  });
-  render(
-    <ProviderScope container={container}>
-      <NavigatorHost>
-        <AddCoinsPage />
-      </NavigatorHost>
-    </ProviderScope>,
-  );
+  renderScreen(<AddCoinsPage />, [
+    overrideWithValue(platformProvider, createTestPlatform()),
+    overrideWithValue(availableProductsProvider, packs),
+    overrideWithValue(iapProvider, service),
+  ]);
   return bought;
 }
 

@@ -1,5 +1,5 @@
 // Rendering one screen as the app mounts it: a provider scope with the test's overrides and a navigator.
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, type RenderResult, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { type Override, ProviderContainer } from '../state/container';
@@ -8,19 +8,21 @@ import { NavigatorHost } from '../ui/navigator';
 
 const rendered: ProviderContainer[] = [];
 
-/** Mounts ui under a navigator in a container of these overrides (or the one given); returns the container. */
-export function renderScreen(
-  ui: ReactNode,
-  setup: readonly Override[] | ProviderContainer,
-): ProviderContainer {
+export interface RenderedScreen {
+  readonly container: ProviderContainer;
+  readonly view: RenderResult;
+}
+
+/** Mounts ui under a navigator in a container of these overrides (or the one given). */
+export function renderScreen(ui: ReactNode, setup: readonly Override[] | ProviderContainer): RenderedScreen {
   const container = setup instanceof ProviderContainer ? setup : new ProviderContainer({ overrides: setup });
   rendered.push(container);
-  render(
+  const view = render(
     <ProviderScope container={container}>
       <NavigatorHost>{ui}</NavigatorHost>
     </ProviderScope>,
   );
-  return container;
+  return { container, view };
 }
 
 /** After each test of the file: unmount what it rendered and dispose the containers it rendered in. */
