@@ -52,15 +52,22 @@ function pagedSource(all: readonly Doc[]) {
   return { calls, fetch };
 }
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
+/** A page read that resolves when the test says so. */
+function pendingPage() {
+  let release: (page: readonly Doc[]) => void = () => {};
+  const promise = new Promise<readonly Doc[]>((resolve) => {
+    release = resolve;
   });
-  return { promise, resolve, reject };
+  return { promise, resolve: (page: readonly Doc[]) => release(page) };
 }
+
+/** The error state a failure publishes when no list is kept. */
+const failedWith = (failure: Error) => ({
+  status: 'error',
+  error: failure,
+  stack: failure.stack,
+  hasValue: false,
+});
 
 const ids = (s: AsyncValue<readonly Item[]>): string[] | undefined =>
   s.status === 'data' ? s.value.map((i) => i.id) : undefined;
@@ -105,7 +112,7 @@ describe('first page', () => {
   test('a one-shot first page publishes loading with no previous value, then data', async () => {
     const list = new TestList();
     list.first(docs('old'));
-    const page = deferred<readonly Doc[]>();
+    const page = pendingPage();
     const done = list.loadFirst(() => page.promise);
     expect(list.state).toEqual(AsyncValue.loading());
     page.resolve(docs('a', 'b'));
@@ -118,12 +125,7 @@ describe('first page', () => {
     const list = new TestList();
     const failure = new Error('offline');
     await list.loadFirst(() => Promise.reject(failure));
-    expect(list.state).toMatchObject({
-      status: 'error',
-      error: failure,
-      stack: failure.stack,
-      hasValue: false,
-    });
+    expect(list.state).toEqual(failedWith(failure));
   });
 });
 
@@ -171,7 +173,7 @@ describe('next page', () => {
   test('a second call while a page is read returns at once and reads nothing', async () => {
     const list = new TestList();
     list.first(docs('a', 'b', 'c'));
-    const page = deferred<readonly Doc[]>();
+    const page = pendingPage();
     let reads = 0;
     const fetch = () => {
       reads += 1;
@@ -222,12 +224,7 @@ describe('next page', () => {
     const failure = new Error('offline');
     await list.next(() => Promise.reject(failure));
 
-    expect(list.state).toMatchObject({
-      status: 'error',
-      error: failure,
-      stack: failure.stack,
-      hasValue: false,
-    });
+    expect(list.state).toEqual(failedWith(failure));
     expect(list.hasMore).toBe(true);
     expect(list.isLoadingMore).toBe(false);
 
@@ -253,7 +250,7 @@ describe('next page', () => {
   test('a page that lands after a new first page is merged into it without repeats', async () => {
     const list = new TestList();
     list.first(docs('a', 'b', 'c'));
-    const page = deferred<readonly Doc[]>();
+    const page = pendingPage();
     const pending = list.next(() => page.promise);
 
     list.first(docs('z', 'a', 'b'));
