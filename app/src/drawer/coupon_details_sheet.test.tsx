@@ -8,16 +8,14 @@ import { type Platform, platformProvider } from '../platform/platform';
 import { Timestamp } from '../platform/timestamp';
 import { overrideWithValue, ProviderContainer } from '../state/container';
 import { ProviderScope } from '../state/react';
+import { couponSnapshot } from '../testing/records';
 import { MessageBarHost } from '../ui/message_bar';
 import type { Navigator } from '../ui/navigator';
 import { CouponDetailsSheet, formatDayMonthYear } from './coupon_details_sheet';
 
 const coupon = (data: DocData, id = 'c1') =>
-  CouponModel.fromDoc({
-    id,
-    path: `divarevs/${id}`,
-    exists: true,
-    data: () => ({
+  CouponModel.fromDoc(
+    couponSnapshot(id, {
       expiryDate: Timestamp.fromMillis(new Date(2027, 2, 5, 12).getTime()),
       brandName: 'Swiggy',
       discountValue: '20% off',
@@ -27,8 +25,7 @@ const coupon = (data: DocData, id = 'c1') =>
       price: '40',
       ...data,
     }),
-    get: () => undefined,
-  });
+  );
 
 interface Pending {
   resolve(v: unknown): void;

@@ -14,7 +14,7 @@ import { overrideWith, overrideWithValue } from '../state/container';
 import { Notifier } from '../state/notifier';
 import { notifierProvider } from '../state/providers';
 import { createTestPlatform, unreachableStore } from '../testing/fake_services';
-import { userRecord } from '../testing/records';
+import { couponSnapshot, userRecord } from '../testing/records';
 import { cleanUpScreensAfterEach, layOutAtPhoneSize, PHONE_BOX, renderScreen } from '../testing/screen';
 import { TitledPage } from '../ui/scaffold';
 import { NO_LOGIN_TEXT, ProfileScreen, salesLine, statusLook } from './my_profile';
@@ -44,7 +44,7 @@ const listing = (n: number, data: DocData = {}): DocSnapshot => {
     createdAt: Timestamp.fromMillis(Date.UTC(2026, 0, 1) + n * 1000),
     ...data,
   };
-  return { id: id(n), path: `divarevs/${id(n)}`, exists: true, data: () => all, get: (f) => all[f] };
+  return couponSnapshot(id(n), all);
 };
 
 /** Pages through a fixed list as the store would, newest first; records every read. */
@@ -250,13 +250,7 @@ describe('row helpers', () => {
     [12, false, '12 Sold ~ Multi Use'],
   ])('sales line of %i sold, single use %s', (soldCount, isSingleUse, line) => {
     const all: DocData = { expiryDate: now, soldCount, isSingleUse };
-    const c = CouponModel.fromDoc({
-      id: 'x',
-      path: 'divarevs/x',
-      exists: true,
-      data: () => all,
-      get: (f) => all[f],
-    });
+    const c = CouponModel.fromDoc(couponSnapshot('x', all));
     expect(salesLine(c)).toBe(line);
   });
 });

@@ -3,18 +3,19 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { CouponModel } from '../models/coupon_model';
 import type { DocData } from '../platform/document_store';
 import { Timestamp } from '../platform/timestamp';
+import { couponSnapshot } from '../testing/records';
 import { CouponCard4, isUserPurchased } from './coupon_card';
 
 afterEach(cleanup);
 
 const coupon = (data: DocData, id = 'c1') =>
-  CouponModel.fromDoc({
-    id,
-    path: `divarevs/${id}`,
-    exists: true,
-    data: () => ({ expiryDate: Timestamp.fromMillis(Date.UTC(2027, 0, 1)), brandName: 'Swiggy', ...data }),
-    get: () => undefined,
-  });
+  CouponModel.fromDoc(
+    couponSnapshot(id, {
+      expiryDate: Timestamp.fromMillis(Date.UTC(2027, 0, 1)),
+      brandName: 'Swiggy',
+      ...data,
+    }),
+  );
 
 describe('CouponCard4 mark', () => {
   test.each<[string, DocData, readonly string[], string | null]>([

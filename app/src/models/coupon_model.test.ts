@@ -1,16 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import type { DocData, DocSnapshot } from '../platform/document_store';
+import type { DocData } from '../platform/document_store';
 import { Timestamp } from '../platform/timestamp';
+import { couponSnapshot as snap } from '../testing/records';
 import { CouponModel } from './coupon_model';
 import { FieldTypeError } from './field_reader';
-
-const snap = (id: string, data: DocData): DocSnapshot => ({
-  id,
-  path: `divarevs/${id}`,
-  exists: true,
-  data: () => data,
-  get: (f) => data[f],
-});
 
 const expiry = Timestamp.fromISOString('2027-03-01T10:00:00.000000Z');
 
