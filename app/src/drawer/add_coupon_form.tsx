@@ -16,7 +16,7 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { currentUserProvider } from '../auth_providers/current_user_state';
 import type { Brand } from '../mains/brands/brand_model';
 import { BrandPicker } from '../mains/brands/brand_picker';
@@ -40,6 +40,7 @@ import {
 } from './add_coupon_repo';
 import { ExpiryDatePicker } from './expiry_date_picker';
 import { OutlinedField } from './outlined_field';
+import { useStillShown } from './still_shown';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -115,13 +116,7 @@ export function AddCouponForm(props: { readonly onClose: () => void }) {
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
   const [dialog, setDialog] = useState<'brand' | 'date' | null>(null);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isShown = useStillShown();
 
   const seller: Seller | null = user.status === 'data' && user.value ? user.value : null;
 
@@ -161,14 +156,14 @@ export function AddCouponForm(props: { readonly onClose: () => void }) {
         },
         seller,
       );
-      if (mounted.current) {
+      if (isShown()) {
         bar.show('Coupon submitted for review ✅', { durationMs: 4000 });
         props.onClose();
       }
     } catch (e) {
-      if (mounted.current) bar.show(`Failed: ${failureText(e)}`);
+      if (isShown()) bar.show(`Failed: ${failureText(e)}`);
     } finally {
-      if (mounted.current) setSubmitting(false);
+      if (isShown()) setSubmitting(false);
     }
   };
 

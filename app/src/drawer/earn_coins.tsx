@@ -3,10 +3,9 @@ import StarIcon from '@mui/icons-material/Star';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import { green, grey } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { failureText } from '../platform/failure';
 import type { CallableFunctions } from '../platform/functions';
 import { type InAppReview, inAppReviewProvider } from '../platform/in_app_review';
@@ -20,20 +19,14 @@ import {
 import { useRead, useWatch } from '../state/react';
 import { type MessageBar, useMessageBar } from '../ui/message_bar';
 import { Scaffold } from '../ui/scaffold';
+import { ListPending } from './record_pending';
+import { useStillShown } from './still_shown';
 
 /** What the page's operations need: where to report, and whether the page is still shown. */
 export interface EarnContext {
   readonly functions: CallableFunctions;
   readonly messageBar: MessageBar;
   readonly isShown: () => boolean;
-}
-
-function Centred(props: { readonly children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 2, textAlign: 'center' }}>
-      {props.children}
-    </Box>
-  );
 }
 
 export async function _completeTask(context: EarnContext): Promise<void> {
@@ -111,28 +104,11 @@ export function EarnCoinsPage({ review }: { readonly review: InAppReview }) {
   const tasks = useWatch(userTasksProvider);
   const { functions } = useRead(platformProvider);
   const messageBar = useMessageBar();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const context: EarnContext = { functions, messageBar, isShown: () => shown.current };
+  const isShown = useStillShown();
+  const context: EarnContext = { functions, messageBar, isShown };
 
   let body: ReactNode;
-  if (tasks.status === 'loading')
-    body = (
-      <Centred>
-        <CircularProgress aria-label="Loading" sx={{ color: green[600] }} />
-      </Centred>
-    );
-  else if (tasks.status === 'error')
-    body = (
-      <Centred>
-        <Typography>{`Error: ${failureText(tasks.error)}`}</Typography>
-      </Centred>
-    );
+  if (tasks.status !== 'data') body = <ListPending state={tasks} spinnerColor={green[600]} />;
   else
     body = (
       <Box sx={{ p: 2, overflowY: 'auto' }}>

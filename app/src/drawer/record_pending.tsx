@@ -35,14 +35,17 @@ export function Centred(props: { readonly children: ReactNode }) {
 }
 
 /** A list that has no data yet: a spinner while it loads, "Error: " and the failure's text when it failed. */
-export function ListPending(props: { readonly state: AsyncValue<unknown> }) {
-  const { state } = props;
+export function ListPending(props: { readonly state: AsyncValue<unknown>; readonly spinnerColor?: string }) {
+  const { state, spinnerColor } = props;
   return (
     <Centred>
       {state.status === 'error' ? (
         <Typography>{`Error: ${failureText(state.error)}`}</Typography>
       ) : (
-        <CircularProgress aria-label="Loading" />
+        <CircularProgress
+          aria-label="Loading"
+          sx={spinnerColor === undefined ? undefined : { color: spinnerColor }}
+        />
       )}
     </Centred>
   );

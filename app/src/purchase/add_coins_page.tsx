@@ -2,9 +2,9 @@
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef } from 'react';
+import { Centred, ListPending } from '../drawer/record_pending';
+import { useStillShown } from '../drawer/still_shown';
 import type { ProductDetails } from '../platform/billing';
 import { failureText } from '../platform/failure';
 import { useContainer, useWatch } from '../state/react';
@@ -18,14 +18,6 @@ export const PACK_SUBTITLE = 'Get exclusive coupons using coins. Save money on s
 export function packTitle(storeTitle: string): string {
   const cut = storeTitle.indexOf('(');
   return (cut < 0 ? storeTitle : storeTitle.slice(0, cut)).trim();
-}
-
-function Centred(props: { readonly children: React.ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 2, textAlign: 'center' }}>
-      {props.children}
-    </Box>
-  );
 }
 
 function PackTile(props: { readonly product: ProductDetails; readonly onTap: () => void }) {
@@ -64,35 +56,18 @@ export function AddCoinsPage() {
   const packs = useWatch(availableProductsProvider);
   const container = useContainer();
   const messages = useMessageBar();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useStillShown();
 
   const buy = async (product: ProductDetails) => {
     try {
       await container.read(iapProvider).buy(product);
     } catch (e) {
-      if (shown.current) messages.show(`Error: ${failureText(e)}`);
+      if (isShown()) messages.show(`Error: ${failureText(e)}`);
     }
   };
 
   let body: React.ReactNode;
-  if (packs.status === 'loading')
-    body = (
-      <Centred>
-        <CircularProgress aria-label="Loading" />
-      </Centred>
-    );
-  else if (packs.status === 'error')
-    body = (
-      <Centred>
-        <Typography>{`Error: ${failureText(packs.error)}`}</Typography>
-      </Centred>
-    );
+  if (packs.status !== 'data') body = <ListPending state={packs} />;
   else if (packs.value.length === 0)
     body = (
       <Centred>

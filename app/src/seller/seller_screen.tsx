@@ -13,10 +13,11 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { currentUserProvider } from '../auth_providers/current_user_state';
 import { _showCouponDetails } from '../drawer/home_content';
 import { Centred, ListPending } from '../drawer/record_pending';
+import { useStillShown } from '../drawer/still_shown';
 import { CouponCard4 } from '../hbc_coupons/coupon_card';
 import { VirtualGrid } from '../hbc_coupons/coupon_grid';
 import type { UserModel } from '../models/user_model';
@@ -213,14 +214,8 @@ export function SellerScreen({ sellerId }: { readonly sellerId: string }) {
   const { log } = useRead(platformProvider);
   const messageBar = useMessageBar();
   const [dialog, setDialog] = useState<ReactNode>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const context: ReportContext = { setDialog, isShown: () => shown.current, messageBar, repository, log };
+  const isShown = useStillShown();
+  const context: ReportContext = { setDialog, isShown, messageBar, repository, log };
 
   if (seller.status === 'loading')
     return (

@@ -4,7 +4,6 @@ import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import Sell from '@mui/icons-material/Sell';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -12,10 +11,9 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { currentUserProvider } from '../../auth_providers/current_user_state';
-import { RecordPending } from '../../drawer/record_pending';
+import { Centred, ListPending, RecordPending } from '../../drawer/record_pending';
 import type { TransactionModel } from '../../models/transaction_model';
 import type { UserModel } from '../../models/user_model';
-import { failureText } from '../../platform/failure';
 import { AddCoinsPage } from '../../purchase/add_coins_page';
 import { useWatch } from '../../state/react';
 import { useNavigator } from '../../ui/navigator';
@@ -29,14 +27,6 @@ const ICONS: Readonly<Record<KindIcon, typeof Sell>> = {
   sell: Sell,
   wallet: AccountBalanceWallet,
 };
-
-function Centred(props: { readonly children: React.ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 2, textAlign: 'center' }}>
-      {props.children}
-    </Box>
-  );
-}
 
 function BalanceCard({ record }: { readonly record: UserModel }) {
   const navigator = useNavigator();
@@ -103,18 +93,7 @@ function TransactionRow({ trx }: { readonly trx: TransactionModel }) {
 
 function Transactions({ uid }: { readonly uid: string }) {
   const list = useWatch(userTransactionsProvider(uid));
-  if (list.status === 'loading')
-    return (
-      <Centred>
-        <CircularProgress aria-label="Loading" />
-      </Centred>
-    );
-  if (list.status === 'error')
-    return (
-      <Centred>
-        <Typography>{`Error: ${failureText(list.error)}`}</Typography>
-      </Centred>
-    );
+  if (list.status !== 'data') return <ListPending state={list} />;
   if (list.value.length === 0)
     return (
       <Centred>

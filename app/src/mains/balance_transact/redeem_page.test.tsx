@@ -130,10 +130,22 @@ describe('RedeemPage', () => {
     await act(async () =>
       settle[0](new FunctionsError('failed-precondition', 'There is not enough balance')),
     );
-    // A refusal shows no message: only the button again.
+    // The dialog already said "received", so a refusal is told in the message bar; the button is back.
     expect(container.read(redeemNotifierProvider).status).toBe('error');
     expect(confirmButton().disabled).toBe(true);
-    expect(screen.queryByText(/not enough balance/)).toBeNull();
+    expect(await screen.findByText(/^Error: .*There is not enough balance/)).toBeTruthy();
+  });
+
+  test('an accepted request shows no message', async () => {
+    const { settle, container } = renderPage();
+    fireEvent.click(chip(250));
+    fireEvent.click(confirmButton());
+    await act(async () => settle[0]());
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(container.read(redeemNotifierProvider).status).toBe('data');
+    expect(confirmButton().disabled).toBe(true);
+    expect(screen.queryByText(/^Error:/)).toBeNull();
   });
 
   test('an amount chosen while allowed stays chosen when the balance falls, and is still sent', () => {

@@ -14,10 +14,12 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { currentUserProvider } from '../../auth_providers/current_user_state';
 import { RecordPending } from '../../drawer/record_pending';
+import { useStillShown } from '../../drawer/still_shown';
 import type { UserModel } from '../../models/user_model';
 import { failureText } from '../../platform/failure';
 import type { AsyncValue } from '../../state/async_value';
 import { useRead, useWatch } from '../../state/react';
+import { useMessageBar } from '../../ui/message_bar';
 import { Scaffold } from '../../ui/scaffold';
 import { REDEEM_AMOUNTS, redeemFee, redeemNetPayout, redeemNotifierProvider } from './redeem_notifier';
 
@@ -125,12 +127,18 @@ export function RedeemPage() {
   const notifier = useRead(redeemNotifierProvider.notifier);
   const [selected, setSelected] = useState<number | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
+  const messageBar = useMessageBar();
+  const isShown = useStillShown();
 
   if (!user.hasValue || user.value === null) return <RecordPending user={user} />;
 
   const confirm = () => {
     if (selected === null) return;
-    void notifier.redeemCoins(selected);
+    // The dialog does not wait for the answer, so a refusal is told afterwards.
+    void notifier.redeemCoins(selected).then(() => {
+      const outcome = notifier.state;
+      if (outcome.status === 'error' && isShown()) messageBar.show(`Error: ${failureText(outcome.error)}`);
+    });
     setSelected(null);
     setDialogOpen(true);
   };
