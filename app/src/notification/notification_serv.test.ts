@@ -75,9 +75,12 @@ describe('NotificationService.init', () => {
     },
   );
 
-  test('a failed permission request propagates to start-up', async () => {
+  test('a failed permission request is logged and start-up goes on without push', async () => {
     const m = recordingMessaging({ permission: new Error('No messaging service') });
-    await expect(NotificationService.init(m.messaging, logOf().log)).rejects.toThrow('No messaging service');
+    const { lines, log } = logOf();
+    await expect(NotificationService.init(m.messaging, log)).resolves.toBeUndefined();
+    expect(lines).toEqual(['Push set-up failed: No messaging service']);
+    expect(m.calls).toEqual(['requestPermission']);
   });
 
   test('a second init does not subscribe twice', async () => {

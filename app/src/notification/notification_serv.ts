@@ -37,11 +37,17 @@ async function _showNotification(messaging: Messaging, message: PushMessage): Pr
 
 /**
  * Start-up's notification step. The permission answer is not looked at: a refusal does not stop
- * start-up. Failures of the permission request or of the local notifications' set-up propagate.
+ * start-up. Push is not needed to use the app, so a failed set-up is logged and start-up goes on
+ * without it.
  */
 async function init(messaging: Messaging, log: DebugLog): Promise<void> {
-  await messaging.requestPermission();
-  await messaging.initLocalNotifications();
+  try {
+    await messaging.requestPermission();
+    await messaging.initLocalNotifications();
+  } catch (e) {
+    log(`Push set-up failed: ${failureText(e)}`);
+    return;
+  }
   if (initialised.has(messaging)) return;
   initialised.add(messaging);
   // Both subscriptions last for the whole run.
