@@ -1,6 +1,5 @@
 // Earning coins: the feedback bonus through the rating prompt, rewarded once by the backend.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { decodeFields } from '../../backend/local/protocol/values';
 import { type E2E, shot, signInAs, startE2E } from './harness';
 
 let e2e: E2E;
@@ -10,15 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await e2e?.close();
 });
-
-function storedUser(email: string) {
-  const docs = e2e.server.engine.runQuery({
-    collection: 'uzers',
-    where: [{ field: 'email', value: { stringValue: email } }],
-  });
-  if (docs.length !== 1) throw new Error(`no single user record for ${email}`);
-  return decodeFields(docs[0].fields);
-}
 
 describe('earn more coins', () => {
   test('rate the app: the reward message, the card turns "Completed" live, 20 coins credited once', async () => {
@@ -47,7 +37,7 @@ describe('earn more coins', () => {
     await done.waitFor();
     expect(await done.isDisabled()).toBe(true);
     expect(await page.getByRole('button', { name: 'Sure' }).count()).toBe(0);
-    expect(storedUser(email).coinsBalance).toBe(120);
+    expect(e2e.storedUser(email).coinsBalance).toBe(120);
     await page.waitForFunction(() => document.getAnimations().length === 0);
     await shot(page, 'earn_completed');
   });
@@ -73,6 +63,6 @@ describe('earn more coins', () => {
       .click();
     await page.getByText('🎉 You earned 20 coins!').waitFor();
     await other.getByRole('button', { name: 'Completed' }).waitFor();
-    expect(storedUser(email).coinsBalance).toBe(120);
+    expect(e2e.storedUser(email).coinsBalance).toBe(120);
   });
 });

@@ -6,7 +6,10 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { decodeFields, encodeFields } from '../../backend/local/protocol/values';
 import { DEFAULT_APP_DIR, type LocalServer, startServer } from '../../backend/local/server';
+import type { DocData, WriteData } from '../src/platform/document_store';
+import { Timestamp } from '../src/platform/timestamp';
 
 export const VIEWPORT = { width: 390, height: 844 } as const;
 export const SHOTS_DIR = '/tmp/shots';
@@ -40,7 +43,57 @@ export interface E2E {
   newContext(): Promise<BrowserContext>;
   /** A page in a fresh context, with the app opened. */
   openApp(): Promise<Page>;
+  /** A fresh profile signed in through the welcome page, waited until the home screen shows a balance. */
+  signedInPage(
+    email: string,
+    name: string,
+    options?: { readonly clipboard?: boolean },
+  ): Promise<SignedInPage>;
+  /** The user record with this e-mail, decoded, and its id; null unless exactly one exists. */
+  findUser(email: string): { readonly uid: string; readonly fields: DocData } | null;
+  /** The id of the one user record with this e-mail; throws otherwise. */
+  uidOf(email: string): string;
+  /** The one user record with this e-mail, decoded; throws otherwise. */
+  storedUser(email: string): DocData;
+  /** Writes as the backend would (functions, operators); bypasses the rules. */
+  writeDoc(path: string, data: WriteData, op?: 'set' | 'update'): void;
+  /** A live Indian coupon of createdBy, newer than every coupon put before it. */
+  putLiveCoupon(id: string, createdBy: string, fields?: WriteData): void;
   close(): Promise<void>;
+}
+
+export interface SignedInPage {
+  readonly page: Page;
+  readonly context: BrowserContext;
+}
+
+const DAY_MS = 24 * 3600 * 1000;
+
+/** A live grocery coupon in India as the sell form writes it, 30 days before its expiry. */
+export function liveCouponFields(createdBy: string, createdAtMs: number, fields: WriteData = {}): WriteData {
+  return {
+    brandId: 'e2e-mart',
+    brandName: 'E2E Mart',
+    brandIcon: '',
+    category: 'grocery',
+    categoryName: 'Grocery',
+    urLink: '',
+    discountValue: '25% off groceries',
+    codeLower: 'mart25',
+    expiryDate: Timestamp.fromMillis(Date.now() + 30 * DAY_MS),
+    isFree: false,
+    isSingleUse: false,
+    isPurchased: false,
+    price: '40',
+    status: 'live',
+    country: 'IN',
+    description: '',
+    minPurchase: 299,
+    soldCount: 0,
+    createdBy,
+    createdAt: Timestamp.fromMillis(createdAtMs),
+    ...fields,
+  };
 }
 
 export async function startE2E(): Promise<E2E> {
@@ -55,6 +108,13 @@ export async function startE2E(): Promise<E2E> {
     args: CHROMIUM_ARGS,
   });
   const contexts: BrowserContext[] = [];
+  // Put coupons sort above the demo data and in the order they were put.
+  let newest = Date.now() + DAY_MS;
+  const usersWithEmail = (email: string) =>
+    server.engine.runQuery({
+      collection: 'uzers',
+      where: [{ field: 'email', value: { stringValue: email } }],
+    });
   const e2e: E2E = {
     server,
     url: server.url,
@@ -74,6 +134,38 @@ export async function startE2E(): Promise<E2E> {
       const page = await (await e2e.newContext()).newPage();
       await page.goto(server.url);
       return page;
+    },
+    async signedInPage(email, name, options = {}) {
+      const context = await e2e.newContext();
+      if (options.clipboard)
+        await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await signInAs(page, email, name);
+      await page.getByRole('button', { name: /^Balance \d+$/ }).waitFor();
+      return { page, context };
+    },
+    findUser(email) {
+      const docs = usersWithEmail(email);
+      if (docs.length !== 1) return null;
+      return { uid: docs[0].path.split('/').pop() ?? '', fields: decodeFields(docs[0].fields) };
+    },
+    uidOf(email) {
+      const user = e2e.findUser(email);
+      if (!user) throw new Error(`no single user record for ${email}`);
+      return user.uid;
+    },
+    storedUser(email) {
+      const user = e2e.findUser(email);
+      if (!user) throw new Error(`no single user record for ${email}`);
+      return user.fields;
+    },
+    writeDoc(path, data, op = 'set') {
+      server.engine.commit([{ op, path, fields: encodeFields(data) }]);
+    },
+    putLiveCoupon(id, createdBy, fields = {}) {
+      newest += 1000;
+      e2e.writeDoc(`divarevs/${id}`, liveCouponFields(createdBy, newest, fields));
     },
     async close() {
       for (const c of contexts) await c.close().catch(() => {});

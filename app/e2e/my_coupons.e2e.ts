@@ -1,10 +1,9 @@
 // The bought coupons and the own profile, opened from the home screen's drawer, against the local backend.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { encodeFields } from '../../backend/local/protocol/values';
 import type { WriteData } from '../src/platform/document_store';
 import { Timestamp } from '../src/platform/timestamp';
-import { type E2E, shot, signInAs, startE2E } from './harness';
+import { type E2E, shot, startE2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -15,57 +14,24 @@ afterAll(async () => {
 });
 
 const DAY = 24 * 3600 * 1000;
-let newest = Date.now() + DAY;
 
-function uidOf(email: string): string {
-  const docs = e2e.server.engine.runQuery({
-    collection: 'uzers',
-    where: [{ field: 'email', value: { stringValue: email } }],
-  });
-  if (docs.length !== 1) throw new Error(`no single user record for ${email}`);
-  return docs[0].path.split('/').pop() ?? '';
-}
-
-function write(path: string, data: WriteData, op: 'set' | 'update' = 'set'): void {
-  e2e.server.engine.commit([{ op, path, fields: encodeFields(data) }]);
-}
-
+// Every coupon in this file is a cafe's offer.
+const CAFE: WriteData = {
+  brandId: 'e2e-cafe',
+  brandName: 'E2E Cafe',
+  category: 'food',
+  categoryName: 'Food',
+  discountValue: 'Flat 30% off',
+  codeLower: 'cafe30',
+  price: '20',
+  minPurchase: 0,
+};
 /** A coupon newer than any before it. */
-function putCoupon(id: string, createdBy: string, fields: WriteData): void {
-  newest += 1000;
-  write(`divarevs/${id}`, {
-    brandId: 'e2e-cafe',
-    brandName: 'E2E Cafe',
-    brandIcon: '',
-    category: 'food',
-    categoryName: 'Food',
-    urLink: '',
-    discountValue: 'Flat 30% off',
-    codeLower: 'cafe30',
-    expiryDate: Timestamp.fromMillis(Date.now() + 30 * DAY),
-    isFree: false,
-    isSingleUse: false,
-    isPurchased: false,
-    price: '20',
-    status: 'live',
-    country: 'IN',
-    description: '',
-    minPurchase: 0,
-    soldCount: 0,
-    createdBy,
-    createdAt: Timestamp.fromMillis(newest),
-    ...fields,
-  });
-}
+const putCoupon = (id: string, createdBy: string, fields: WriteData) =>
+  e2e.putLiveCoupon(id, createdBy, { ...CAFE, ...fields });
 
 async function signedInPage(email: string, name: string): Promise<Page> {
-  const context = await e2e.newContext();
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.url });
-  const page = await context.newPage();
-  await page.goto(e2e.url);
-  await signInAs(page, email, name);
-  await page.getByRole('button', { name: /^Balance \d+$/ }).waitFor();
-  return page;
+  return (await e2e.signedInPage(email, name, { clipboard: true })).page;
 }
 
 async function fromDrawer(page: Page, entry: string): Promise<void> {
@@ -85,7 +51,7 @@ const settled = (page: Page) => page.waitForFunction(() => document.getAnimation
 describe('my coupons', () => {
   test('a coupon bought from the feed is listed; its sheet shows and copies the code; the chips filter', async () => {
     await signedInPage('seller.mine@example.com', 'Sam Seller');
-    const sellerUid = uidOf('seller.mine@example.com');
+    const sellerUid = e2e.uidOf('seller.mine@example.com');
     putCoupon('e2e-bought', sellerUid, {
       codeLower: 'cafe30now',
       urLink: 'https://example.com/cafe',
@@ -102,13 +68,13 @@ describe('my coupons', () => {
     await details.waitFor({ state: 'detached' });
 
     // A purchase of a coupon that was later marked expired, written as the backend would.
-    const uid = uidOf('buyer.mine@example.com');
+    const uid = e2e.uidOf('buyer.mine@example.com');
     putCoupon('e2e-old', sellerUid, {
       status: 'expired',
       brandName: 'Old Books',
       expiryDate: Timestamp.fromMillis(Date.now() - 2 * DAY),
     });
-    write(`uzers/${uid}/transactions/e2e-old-debit`, {
+    e2e.writeDoc(`uzers/${uid}/transactions/e2e-old-debit`, {
       type: 'debit',
       amount: '10',
       trxName: 'Old Books',
@@ -116,7 +82,7 @@ describe('my coupons', () => {
       couponId: 'e2e-old',
       createdAt: Timestamp.fromMillis(Date.now() - 5 * DAY),
     });
-    write(`uzers/${uid}`, { purchasedCoupons: ['e2e-bought', 'e2e-old'] }, 'update');
+    e2e.writeDoc(`uzers/${uid}`, { purchasedCoupons: ['e2e-bought', 'e2e-old'] }, 'update');
 
     await page.getByRole('button', { name: 'Balance 80', exact: true }).waitFor();
     await fromDrawer(page, 'My Coupons');
@@ -164,7 +130,7 @@ describe('my coupons', () => {
 describe('my profile', () => {
   test('name, live balance and the listings by review status', async () => {
     const page = await signedInPage('seller.profile@example.com', 'Priya Profile');
-    const uid = uidOf('seller.profile@example.com');
+    const uid = e2e.uidOf('seller.profile@example.com');
     putCoupon('e2e-live', uid, {
       brandName: 'Live Mart',
       soldCount: 3,
@@ -200,7 +166,7 @@ describe('my profile', () => {
     await page.getByRole('button', { name: 'All', exact: true }).click();
     expect(await ids()).toEqual(['e2e-expired', 'e2e-rejected', 'e2e-review', 'e2e-live']);
 
-    write(`uzers/${uid}`, { coinsBalance: 345 }, 'update');
+    e2e.writeDoc(`uzers/${uid}`, { coinsBalance: 345 }, 'update');
     await expect.poll(() => page.getByTestId('balance').textContent()).toBe('345');
     await page.getByRole('button', { name: 'My Balance' }).click();
     await page.getByRole('heading', { name: 'Passbook' }).waitFor();

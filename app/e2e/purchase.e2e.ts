@@ -1,10 +1,7 @@
 // Buying a coupon's code from the details sheet, against the local backend with demo data.
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { decodeFields, encodeFields } from '../../backend/local/protocol/values';
-import type { WriteData } from '../src/platform/document_store';
-import { Timestamp } from '../src/platform/timestamp';
-import { type E2E, SHOTS_DIR, shot, signInAs, startE2E } from './harness';
+import { type E2E, SHOTS_DIR, type SignedInPage, shot, signInAs, startE2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -14,60 +11,10 @@ afterAll(async () => {
   await e2e?.close();
 });
 
-const DAY = 24 * 3600 * 1000;
-let newest = Date.now() + DAY;
-
-function uidOf(email: string): string {
-  const docs = e2e.server.engine.runQuery({
-    collection: 'uzers',
-    where: [{ field: 'email', value: { stringValue: email } }],
-  });
-  if (docs.length !== 1) throw new Error(`no single user record for ${email}`);
-  return docs[0].path.split('/').pop() ?? '';
-}
-
-function storedBalance(email: string): unknown {
-  const doc = e2e.server.engine.getDoc(`uzers/${uidOf(email)}`);
-  return doc ? decodeFields(doc.fields).coinsBalance : undefined;
-}
-
-/** A live Indian coupon at the top of the home feed. */
-function putCoupon(id: string, createdBy: string, fields: WriteData): void {
-  newest += 1000;
-  const data: WriteData = {
-    brandId: 'e2e-mart',
-    brandName: 'E2E Mart',
-    brandIcon: '',
-    category: 'grocery',
-    categoryName: 'Grocery',
-    urLink: '',
-    discountValue: '25% off groceries',
-    codeLower: 'mart25',
-    expiryDate: Timestamp.fromMillis(Date.now() + 30 * DAY),
-    isFree: false,
-    isSingleUse: false,
-    isPurchased: false,
-    price: '40',
-    status: 'live',
-    country: 'IN',
-    description: '',
-    minPurchase: 299,
-    soldCount: 0,
-    createdBy,
-    createdAt: Timestamp.fromMillis(newest),
-    ...fields,
-  };
-  e2e.server.engine.commit([{ op: 'set', path: `divarevs/${id}`, fields: encodeFields(data) }]);
-}
-
-async function signedInPage(email: string, name: string): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await e2e.newContext();
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.url });
-  const page = await context.newPage();
-  await page.goto(e2e.url);
-  await signInAs(page, email, name);
-  await balance(page, 100).waitFor();
-  return { page, context };
+async function signedInPage(email: string, name: string): Promise<SignedInPage> {
+  const signedIn = await e2e.signedInPage(email, name, { clipboard: true });
+  await balance(signedIn.page, 100).waitFor();
+  return signedIn;
 }
 
 const balance = (page: Page, n: number) => page.getByRole('button', { name: `Balance ${n}`, exact: true });
@@ -90,8 +37,8 @@ async function closeSheet(page: Page): Promise<void> {
 describe('buying a coupon', () => {
   test('a paid coupon: unlock, code in its border, copy, balances move live on both sides', async () => {
     const seller = await signedInPage('seller.purchase@example.com', 'Sia Seller');
-    const sellerUid = uidOf('seller.purchase@example.com');
-    putCoupon('e2e-paid-40', sellerUid, { codeLower: 'mart25save', price: '40' });
+    const sellerUid = e2e.uidOf('seller.purchase@example.com');
+    e2e.putLiveCoupon('e2e-paid-40', sellerUid, { codeLower: 'mart25save', price: '40' });
 
     const { page } = await signedInPage('buyer.purchase@example.com', 'Bo Buyer');
     await openSheet(page, 'e2e-paid-40');
@@ -123,7 +70,7 @@ describe('buying a coupon', () => {
   });
 
   test('without enough coins: the coins view and "Buy Coins"', async () => {
-    putCoupon('e2e-dear-500', uidOf('seller.purchase@example.com'), {
+    e2e.putLiveCoupon('e2e-dear-500', e2e.uidOf('seller.purchase@example.com'), {
       price: '500',
       brandName: 'Dear Store',
     });
@@ -134,11 +81,11 @@ describe('buying a coupon', () => {
     await sheet(page).getByRole('button', { name: 'Buy Coins' }).click();
     await sheet(page).waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: 'Add Coins' }).waitFor();
-    expect(storedBalance('poor.purchase@example.com')).toBe(100);
+    expect(e2e.storedUser('poor.purchase@example.com').coinsBalance).toBe(100);
   });
 
   test('a free coupon shows its code at once, with no terms line', async () => {
-    putCoupon('e2e-free', 'someone-else', {
+    e2e.putLiveCoupon('e2e-free', 'someone-else', {
       isFree: true,
       price: '0',
       codeLower: 'freebie10',
@@ -165,7 +112,7 @@ describe('buying a coupon', () => {
   });
 
   test('the seller opening an own coupon reaches the own profile', async () => {
-    putCoupon('e2e-mine', uidOf('seller.purchase@example.com'), { price: '15' });
+    e2e.putLiveCoupon('e2e-mine', e2e.uidOf('seller.purchase@example.com'), { price: '15' });
     const page = await (await e2e.newContext()).newPage();
     await page.goto(e2e.url);
     await signInAs(page, 'seller.purchase@example.com', 'Sia Seller');
@@ -175,8 +122,8 @@ describe('buying a coupon', () => {
   });
 
   test('closing the sheet during a purchase and reopening it shows the outcome', async () => {
-    const sellerUid = uidOf('seller.purchase@example.com');
-    putCoupon('e2e-held-25', sellerUid, { price: '25', codeLower: 'heldcode' });
+    const sellerUid = e2e.uidOf('seller.purchase@example.com');
+    e2e.putLiveCoupon('e2e-held-25', sellerUid, { price: '25', codeLower: 'heldcode' });
     const { page } = await signedInPage('patient.purchase@example.com', 'Pam Patient');
 
     // Hold the function call until the sheet has been closed and opened again.

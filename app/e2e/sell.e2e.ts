@@ -16,15 +16,6 @@ afterAll(async () => {
 // The page's clock is fixed so that "tomorrow" stays inside the picker's last day.
 const NOW = new Date(2026, 11, 20, 10, 30);
 
-function uidOf(email: string): string {
-  const docs = e2e.server.engine.runQuery({
-    collection: 'uzers',
-    where: [{ field: 'email', value: { stringValue: email } }],
-  });
-  if (docs.length !== 1) throw new Error(`no single user record for ${email}`);
-  return docs[0].path.split('/').pop() ?? '';
-}
-
 function listingsOf(uid: string) {
   return e2e.server.engine
     .runQuery({ collection: 'divarevs', where: [{ field: 'createdBy', value: { stringValue: uid } }] })
@@ -131,7 +122,7 @@ describe('selling a coupon', () => {
     await page.waitForFunction(() => document.getAnimations().length === 0);
     await shot(page, 'sell_submitted');
 
-    const uid = uidOf('seller.sell@example.com');
+    const uid = e2e.uidOf('seller.sell@example.com');
     const [listing, ...more] = listingsOf(uid);
     expect(more).toEqual([]);
     expect(listing).toMatchObject({
@@ -191,7 +182,7 @@ describe('selling a coupon', () => {
     await form(page).getByRole('button', { name: 'Add Coupon' }).click();
     await page.getByText('Coupon submitted for review ✅').waitFor();
 
-    const [listing] = listingsOf(uidOf('free.sell@example.com'));
+    const [listing] = listingsOf(e2e.uidOf('free.sell@example.com'));
     expect(listing).toMatchObject({
       brandId: null,
       brandName: null,

@@ -1,9 +1,8 @@
 // A seller's public profile opened from a coupon's details sheet, its paging and the report dialog.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { decodeFields, encodeFields } from '../../backend/local/protocol/values';
+import { decodeFields } from '../../backend/local/protocol/values';
 import type { WriteData } from '../src/platform/document_store';
-import { Timestamp } from '../src/platform/timestamp';
 import { type E2E, shot, signInAs, startE2E } from './harness';
 
 let e2e: E2E;
@@ -15,37 +14,9 @@ afterAll(async () => {
 });
 
 const SELLER_UID = 'SeLLerAsha0000000001';
-const DAY = 24 * 3600 * 1000;
-let newest = Date.now() + DAY;
 
 /** A live Indian coupon of the seller, newer than every other. */
-function putCoupon(id: string, fields: WriteData = {}): void {
-  newest += 1000;
-  const data: WriteData = {
-    brandId: 'e2e-mart',
-    brandName: 'E2E Mart',
-    brandIcon: '',
-    category: 'grocery',
-    categoryName: 'Grocery',
-    urLink: '',
-    discountValue: '25% off groceries',
-    codeLower: 'mart25',
-    expiryDate: Timestamp.fromMillis(Date.now() + 30 * DAY),
-    isFree: false,
-    isSingleUse: false,
-    isPurchased: false,
-    price: '40',
-    status: 'live',
-    country: 'IN',
-    description: '',
-    minPurchase: 299,
-    soldCount: 0,
-    createdBy: SELLER_UID,
-    createdAt: Timestamp.fromMillis(newest),
-    ...fields,
-  };
-  e2e.server.engine.commit([{ op: 'set', path: `divarevs/${id}`, fields: encodeFields(data) }]);
-}
+const putCoupon = (id: string, fields: WriteData = {}) => e2e.putLiveCoupon(id, SELLER_UID, fields);
 
 const liveCouponsOfSeller = () =>
   e2e.server.engine.runQuery({

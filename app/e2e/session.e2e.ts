@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { decodeFields } from '../../backend/local/protocol/values';
 import type { DocData } from '../src/platform/document_store';
 import { type E2E, shot, signInAs, startE2E } from './harness';
 
@@ -15,13 +14,7 @@ afterAll(async () => {
 const welcome = (page: Page) => page.getByRole('button', { name: 'Continue with Google' });
 const signedIn = (page: Page) => page.getByRole('button', { name: 'Open navigation menu' });
 
-function userRecord(email: string): DocData | null {
-  const docs = e2e.server.engine.runQuery({
-    collection: 'uzers',
-    where: [{ field: 'email', value: { stringValue: email } }],
-  });
-  return docs.length === 1 ? decodeFields(docs[0].fields) : null;
-}
+const userRecord = (email: string): DocData | null => e2e.findUser(email)?.fields ?? null;
 
 describe('session', () => {
   test('a new user signs in through the chooser and gets the starting record', async () => {

@@ -2,9 +2,7 @@
 // redemption, and "Buy Coins" from a coupon the user cannot yet afford.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { decodeFields, encodeFields } from '../../backend/local/protocol/values';
-import { Timestamp } from '../src/platform/timestamp';
-import { type E2E, shot, signInAs, startE2E } from './harness';
+import { type E2E, shot, startE2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -14,33 +12,13 @@ afterAll(async () => {
   await e2e?.close();
 });
 
-const DAY = 24 * 3600 * 1000;
-
-function uidOf(email: string): string {
-  const docs = e2e.server.engine.runQuery({
-    collection: 'uzers',
-    where: [{ field: 'email', value: { stringValue: email } }],
-  });
-  if (docs.length !== 1) throw new Error(`no single user record for ${email}`);
-  return docs[0].path.split('/').pop() ?? '';
-}
-
-function storedBalance(email: string): unknown {
-  const doc = e2e.server.engine.getDoc(`uzers/${uidOf(email)}`);
-  return doc ? decodeFields(doc.fields).coinsBalance : undefined;
-}
-
 /** Sets a balance as the backend would (an operator's grant). */
 function setBalance(email: string, coins: number): void {
-  e2e.server.engine.commit([
-    { op: 'update', path: `uzers/${uidOf(email)}`, fields: encodeFields({ coinsBalance: coins }) },
-  ]);
+  e2e.writeDoc(`uzers/${e2e.uidOf(email)}`, { coinsBalance: coins }, 'update');
 }
 
 async function signedInPage(email: string, name: string): Promise<Page> {
-  const page = await (await e2e.newContext()).newPage();
-  await page.goto(e2e.url);
-  await signInAs(page, email, name);
+  const { page } = await e2e.signedInPage(email, name);
   await homeBalance(page, 100).waitFor();
   return page;
 }
@@ -86,7 +64,7 @@ describe('wallet', () => {
 
     await payInSandbox(page, '220 Coins ₹199.00', 'Cancel');
     await payInSandbox(page, '100 Coins ₹99.00', 'Buy');
-    await expect.poll(() => storedBalance(email)).toBe(200);
+    await expect.poll(() => e2e.storedUser(email).coinsBalance).toBe(200);
 
     await back(page);
     await heading(page, 'Passbook').waitFor();
@@ -135,34 +113,14 @@ describe('wallet', () => {
   test('"Buy Coins" from a coupon out of reach opens the coin packs, and a pack bought there reaches home', async () => {
     const email = 'wallet.buyer@example.com';
     const page = await signedInPage(email, 'Bea Buyer');
-    e2e.server.engine.commit([
-      {
-        op: 'set',
-        path: 'divarevs/e2e-wallet-150',
-        fields: encodeFields({
-          brandId: 'e2e-wallet',
-          brandName: 'Wallet Mart',
-          brandIcon: '',
-          category: 'grocery',
-          categoryName: 'Grocery',
-          urLink: '',
-          discountValue: '30% off',
-          codeLower: 'wallet30',
-          expiryDate: Timestamp.fromMillis(Date.now() + 30 * DAY),
-          isFree: false,
-          isSingleUse: false,
-          isPurchased: false,
-          price: '150',
-          status: 'live',
-          country: 'IN',
-          description: '',
-          minPurchase: 0,
-          soldCount: 0,
-          createdBy: 'SeLLerAsha0000000001',
-          createdAt: Timestamp.fromMillis(Date.now() + DAY),
-        }),
-      },
-    ]);
+    e2e.putLiveCoupon('e2e-wallet-150', 'SeLLerAsha0000000001', {
+      brandId: 'e2e-wallet',
+      brandName: 'Wallet Mart',
+      discountValue: '30% off',
+      codeLower: 'wallet30',
+      price: '150',
+      minPurchase: 0,
+    });
     const card = page.locator('[data-testid="coupon-card"][data-coupon-id="e2e-wallet-150"]');
     const sheet = page.getByTestId('coupon-details-sheet');
     await card.scrollIntoViewIfNeeded();
@@ -171,7 +129,7 @@ describe('wallet', () => {
     await sheet.getByRole('button', { name: 'Buy Coins' }).click();
     await heading(page, 'Add Coins').waitFor();
     await payInSandbox(page, '100 Coins ₹99.00', 'Buy');
-    await expect.poll(() => storedBalance(email)).toBe(200);
+    await expect.poll(() => e2e.storedUser(email).coinsBalance).toBe(200);
 
     await back(page);
     await homeBalance(page, 200).waitFor();
