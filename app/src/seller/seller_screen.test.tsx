@@ -200,6 +200,7 @@ describe('report dialog', () => {
     );
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect(field.value).toBe('Spam');
+    expect(await screen.findByText(/^Failed: .*The store is unreachable/)).toBeTruthy();
     expect(screen.queryByText('Report submitted')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     expect(await screen.findByText('Report submitted')).toBeTruthy();

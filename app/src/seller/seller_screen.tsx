@@ -158,8 +158,9 @@ function ReportDialog(props: { readonly context: ReportContext; readonly sellerI
     try {
       await context.repository.reportSeller(sellerId, reason);
     } catch (e) {
-      // The dialog stays open with its text; Submit tries again.
+      // The dialog stays open with its text; Submit tries again. Told, so the tap is not taken for lost.
       context.log(`Report write failed: ${failureText(e)}`);
+      if (context.isShown()) context.messageBar.show(`Failed: ${failureText(e)}`);
       return;
     }
     if (!context.isShown()) return;
