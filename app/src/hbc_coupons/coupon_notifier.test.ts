@@ -5,7 +5,7 @@ import type { DocSnapshot, WriteData } from '../platform/document_store';
 import { platformProvider } from '../platform/platform';
 import { overrideWithValue, ProviderContainer } from '../state/container';
 import { type AppBackend, startAppBackend, type TestDevice } from '../testing/local_backend';
-import { couponIds, untilState } from '../testing/notifier_states';
+import { couponIds, gate, untilState } from '../testing/notifier_states';
 import { couponId as id, liveListingFields, newestFirst } from '../testing/records';
 import { CouponsNotifier, type CouponsState } from './coupon_notifier';
 import { couponsNotifierProvider } from './coupon_provider';
@@ -127,20 +127,17 @@ describe('CouponsNotifier against the local engine', () => {
     for (let i = 1; i <= 25; i++) putCoupon(i);
     const { n, repo } = feed();
     await untilState(n, dataOfLength(10));
-    let fetched!: () => void;
-    const wasFetched = new Promise<void>((r) => {
-      fetched = r;
-    });
-    let release!: () => void;
-    repo.hold = { fetched, release: new Promise<void>((r) => (release = r)) };
+    const fetched = gate();
+    const released = gate();
+    repo.hold = { fetched: fetched.open, release: released.opened };
     const more = n.loadMore();
-    await wasFetched;
+    await fetched.opened;
     // The read holds 15..6; now 24 leaves the feed, so 15 moves up into the first page.
     backend.writeDoc(`divarevs/${id(24)}`, { status: 'expired' });
     const moved = await untilState(n, (s) => s.status === 'data' && s.value.at(-1)?.id === id(15));
     expect(couponIds(moved)).toEqual([id(25), ...newestFirst(15, 23)]);
     expect(n.isLoadingMore).toBe(true);
-    release();
+    released.open();
     await more;
     const list = couponIds(n.state);
     expect(list).toEqual([id(25), ...newestFirst(6, 23)]);
@@ -155,19 +152,16 @@ describe('CouponsNotifier against the local engine', () => {
     for (let i = 1; i <= 25; i++) putCoupon(i);
     const { n, repo } = feed();
     await untilState(n, dataOfLength(10));
-    let fetched!: () => void;
-    const wasFetched = new Promise<void>((r) => {
-      fetched = r;
-    });
-    let release!: () => void;
-    repo.hold = { fetched, release: new Promise<void>((r) => (release = r)) };
+    const fetched = gate();
+    const released = gate();
+    repo.hold = { fetched: fetched.open, release: released.opened };
     const more = n.loadMore();
-    await wasFetched;
+    await fetched.opened;
     repo.hold = undefined;
     await n.refresh();
     expect(n.state.status).toBe('loading');
     if (merged) await untilState(n, dataOfLength(10));
-    release();
+    released.open();
     await more;
     expect(n.isLoadingMore).toBe(false);
     if (!merged) {

@@ -26,3 +26,17 @@ export const isSettled = (s: AsyncValue<unknown>) => s.status !== 'loading';
 /** A list state's coupon ids in order, or its status when it holds no list. */
 export const couponIds = (s: AsyncValue<readonly CouponModel[]>) =>
   s.status === 'data' ? s.value.map((c) => c.id) : [s.status];
+
+export interface Gate {
+  readonly opened: Promise<void>;
+  open(): void;
+}
+
+/** A promise the test settles when it chooses, e.g. to hold a read's answer back. */
+export function gate(): Gate {
+  let open!: () => void;
+  const opened = new Promise<void>((r) => {
+    open = r;
+  });
+  return { opened, open };
+}

@@ -4,7 +4,7 @@ import { platformProvider } from '../../platform/platform';
 import { Timestamp } from '../../platform/timestamp';
 import { overrideWithValue, ProviderContainer } from '../../state/container';
 import { type AppBackend, startAppBackend, type TestDevice } from '../../testing/local_backend';
-import { couponIds, isSettled, untilState } from '../../testing/notifier_states';
+import { couponIds, gate, isSettled, untilState } from '../../testing/notifier_states';
 import { liveListingFields } from '../../testing/records';
 import { CouponFilter, MyCouponsNotifier } from './my_coupons_notifier';
 import { myCouponsProvider, NO_USER_MESSAGE } from './my_coupons_provider';
@@ -160,16 +160,14 @@ describe('MyCouponsNotifier', () => {
     putCoupon(1, { expiryDate: Timestamp.fromMillis(NOW - DAY) });
     putCoupon(2);
     buy(1, 2);
-    let release = () => {};
+    const held = gate();
     const repo = new HeldRepository(device.platform.store);
-    repo.hold = new Promise((r) => {
-      release = r;
-    });
+    repo.hold = held.opened;
     const n = new MyCouponsNotifier(repo, uid, clock);
     notifiers.push(n);
     n.setFilter(CouponFilter.expired);
     expect(n.state).toMatchObject({ status: 'data', value: [] });
-    release();
+    held.open();
     expect(couponIds(await untilState(n, (s) => s.status === 'data' && s.value.length > 0))).toEqual([
       cid(1),
     ]);

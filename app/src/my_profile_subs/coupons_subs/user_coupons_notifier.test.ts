@@ -4,7 +4,7 @@ import { StoreError } from '../../platform/document_store';
 import { platformProvider } from '../../platform/platform';
 import { overrideWithValue, ProviderContainer } from '../../state/container';
 import { type AppBackend, startAppBackend, type TestDevice } from '../../testing/local_backend';
-import { couponIds, isSettled, untilState } from '../../testing/notifier_states';
+import { couponIds, gate, isSettled, untilState } from '../../testing/notifier_states';
 import { couponId as id, liveListingFields, newestFirst } from '../../testing/records';
 import { ProfileCouponsRepo } from './profile_coupons_repo';
 import { UserCouponsNotifier } from './user_coupons_notifier';
@@ -121,15 +121,13 @@ describe('UserCouponsNotifier', () => {
     for (let i = 1; i <= 15; i++) putCoupon(i);
     const { n, repo } = listings('all');
     await untilState(n, isSettled);
-    let release = () => {};
-    repo.hold = new Promise((r) => {
-      release = r;
-    });
+    const held = gate();
+    repo.hold = held.opened;
     const first = n.loadMore();
     expect(n.isLoadingMore).toBe(true);
     await n.loadMore();
     expect(repo.reads).toBe(2);
-    release();
+    held.open();
     await first;
     expect(n.isLoadingMore).toBe(false);
     expect(couponIds(n.state)).toEqual(newestFirst(1, 15));
