@@ -1,7 +1,6 @@
 // The signed-in user's own profile: photo, name, the balance card into the passbook, and their listings.
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -21,11 +20,11 @@ import { userCouponsNotifierProvider } from '../my_profile_subs/coupons_subs/use
 import { failureText } from '../platform/failure';
 import { useRead, useWatch } from '../state/react';
 import { useNavigator } from '../ui/navigator';
-import { NetworkImage } from '../ui/network_image';
 import { PullToRefresh } from '../ui/pull_to_refresh';
 import { Scaffold } from '../ui/scaffold';
 import { formatDayMonthYear } from './coupon_details_sheet';
 import { HOME_GREEN } from './home_style';
+import { ProfilePhoto } from './profile_photo';
 import { balanceDetailsPage } from './pushed_pages';
 import { Centred, CentredPage, ListPending } from './record_pending';
 
@@ -271,16 +270,7 @@ function ProfilePage(props: { readonly record: UserModel; readonly balancePage: 
     >
       <Box sx={{ bgcolor: '#fff', p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-          <Avatar sx={{ width: 70, height: 70, bgcolor: grey[300] }}>
-            <NetworkImage
-              src={record.profileUrl}
-              alt=""
-              width={70}
-              height={70}
-              fit="cover"
-              fallback={<Box data-testid="profile-photo-plain" />}
-            />
-          </Avatar>
+          <ProfilePhoto src={record.profileUrl} plainTestId="profile-photo-plain" />
           <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{record.name}</Typography>
         </Box>
         <BalanceCard balance={record.coinsBalance} onOpen={() => void nav.push(props.balancePage())} />

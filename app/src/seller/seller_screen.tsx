@@ -1,6 +1,5 @@
 // Another user's public profile: photo, name, month joined, their live coupons, and a report dialog.
 import FlagIcon from '@mui/icons-material/Flag';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,6 +15,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef, useState } from 'react';
 import { currentUserProvider } from '../auth_providers/current_user_state';
 import { _showCouponDetails } from '../drawer/home_content';
+import { ProfilePhoto } from '../drawer/profile_photo';
 import { Centred, ListPending } from '../drawer/record_pending';
 import { useStillShown } from '../drawer/still_shown';
 import { CouponCard4 } from '../hbc_coupons/coupon_card';
@@ -28,7 +28,6 @@ import type { Timestamp } from '../platform/timestamp';
 import { useRead, useWatch } from '../state/react';
 import { type MessageBar, useMessageBar } from '../ui/message_bar';
 import { useNavigator } from '../ui/navigator';
-import { NetworkImage } from '../ui/network_image';
 import { Scaffold } from '../ui/scaffold';
 import {
   sellerCouponsNotifierProvider,
@@ -59,16 +58,7 @@ function ReportButton(props: { readonly onReport: () => void }) {
 function SellerHeader({ seller }: { readonly seller: UserModel }) {
   return (
     <Box sx={{ m: 2, display: 'flex', alignItems: 'center' }}>
-      <Avatar sx={{ width: 70, height: 70, bgcolor: 'grey.300' }}>
-        <NetworkImage
-          src={seller.profileUrl}
-          alt=""
-          width={70}
-          height={70}
-          fit="cover"
-          fallback={<Box data-testid="seller-photo-plain" />}
-        />
-      </Avatar>
+      <ProfilePhoto src={seller.profileUrl} plainTestId="seller-photo-plain" />
       <Box sx={{ ml: 2, minWidth: 0 }}>
         <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{seller.name}</Typography>
         <Typography sx={{ mt: 0.5 }}>{`Joined on ${formatMonthYear(seller.createdAt)}`}</Typography>
