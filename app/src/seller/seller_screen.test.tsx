@@ -207,6 +207,20 @@ describe('report dialog', () => {
     expect(repo.reports.map((r) => r.reason)).toEqual(['Spam']);
   });
 
+  test('Submit is disabled while its write is on its way, so a second tap files nothing more', async () => {
+    const { field, repo } = await openDialog();
+    let release!: () => void;
+    repo.holdReport = new Promise<void>((r) => (release = r));
+    fireEvent.change(field, { target: { value: 'Spam' } });
+    const submit = screen.getByRole('button', { name: 'Submit' }) as HTMLButtonElement;
+    fireEvent.click(submit);
+    expect(submit.disabled).toBe(true);
+    fireEvent.click(submit);
+    release();
+    expect(await screen.findByText('Report submitted')).toBeTruthy();
+    expect(repo.reports.map((r) => r.reason)).toEqual(['Spam']);
+  });
+
   test('Cancel discards the text: the dialog opens empty next time', async () => {
     const { field, repo } = await openDialog();
     fireEvent.change(field, { target: { value: 'Rude' } });

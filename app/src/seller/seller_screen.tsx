@@ -142,15 +142,21 @@ function ReportDialog(props: { readonly context: ReportContext; readonly sellerI
     openRef.current = false;
     setOpen(false);
   };
+  // One write at a time: a second tap while the first is on its way would file the report twice.
+  const [sending, setSending] = useState(false);
   const submit = async () => {
     const reason = text.trim();
     if (reason === '') return;
+    setSending(true);
     try {
       await context.repository.reportSeller(sellerId, reason);
     } catch (e) {
       // The dialog stays open with its text; Submit tries again. Told, so the tap is not taken for lost.
       context.log(`Report write failed: ${failureText(e)}`);
-      if (context.isShown()) context.messageBar.show(`Failed: ${failureText(e)}`);
+      if (context.isShown()) {
+        context.messageBar.show(`Failed: ${failureText(e)}`);
+        setSending(false);
+      }
       return;
     }
     if (!context.isShown()) return;
@@ -182,6 +188,7 @@ function ReportDialog(props: { readonly context: ReportContext; readonly sellerI
         <Button onClick={close}>Cancel</Button>
         <Button
           variant="contained"
+          disabled={sending}
           onClick={() => void submit()}
           sx={{ bgcolor: red[600], color: '#fff', '&:hover': { bgcolor: red[700] } }}
         >
