@@ -1,21 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { encodeFields } from '../../backend/local/protocol/values';
 import type { WireQuery } from '../../backend/local/protocol/wire';
 import { adminClient } from '../../scripts/admin/client';
 import { runCommand } from '../../scripts/admin/commands';
 import { Timestamp } from '../src/platform/timestamp';
-import { type E2E, shot, signInAs, startE2E } from './harness';
+import { e2eForFile, shot, signInAs } from './harness';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
-const admin = (...args: string[]) => runCommand(args, adminClient(e2e.url, e2e.server.adminToken));
+const admin = (...args: string[]) => runCommand(args, adminClient(e2e().url, e2e().server.adminToken));
 
 /** Live coupon ids of India as the operator CLI lists them. */
 async function cliLiveIndia(): Promise<string[]> {
@@ -37,12 +31,14 @@ function expectedFeed(extra: { field: string; value: string }[] = []): string[] 
     ],
     orderBy: { field: 'createdAt', direction: 'desc' },
   };
-  return e2e.server.engine.runQuery(query).map((d) => d.path.split('/')[1]);
+  return e2e()
+    .server.engine.runQuery(query)
+    .map((d) => d.path.split('/')[1]);
 }
 
 function names(collection: string): string[] {
-  return e2e.server.engine
-    .runQuery({ collection, where: [], orderBy: { field: 'priority', direction: 'asc' } })
+  return e2e()
+    .server.engine.runQuery({ collection, where: [], orderBy: { field: 'priority', direction: 'asc' } })
     .map((d) => {
       const v = d.fields.name;
       return v && 'stringValue' in v ? v.stringValue : '';
@@ -94,7 +90,7 @@ async function firstCards(page: Page, depth: number, n: number): Promise<string[
 
 describe('loading placeholders', () => {
   test('rows and grid show placeholders until their live queries deliver', async () => {
-    const page = await (await e2e.newContext()).newPage();
+    const page = await (await e2e().newContext()).newPage();
     const held: string[] = [];
     let holding = true;
     let toPage: ((m: string) => void) | undefined;
@@ -109,7 +105,7 @@ describe('loading placeholders', () => {
         else ws.send(text);
       });
     });
-    await page.goto(e2e.url);
+    await page.goto(e2e().url);
     await signInAs(page, 'lata.placeholders@example.com', 'Lata');
     await page.getByRole('progressbar', { name: 'Loading brands' }).waitFor();
     await page.getByRole('progressbar', { name: 'Loading categories' }).waitFor();
@@ -129,7 +125,7 @@ describe('catalogue', () => {
   let page: Page;
 
   test('home shows balance, profile picture, India shortcuts and India live coupons newest first', async () => {
-    page = await e2e.openApp();
+    page = await e2e().openApp();
     await signInAs(page, 'meera.catalogue@example.com', 'Meera');
     await page.getByRole('button', { name: 'Balance 100' }).waitFor();
     await expect.poll(() => page.getByRole('button', { name: 'Profile' }).isVisible()).toBe(true);
@@ -155,11 +151,11 @@ describe('catalogue', () => {
   });
 
   test('the balance follows the record live; the sell button hides scrolling down and returns scrolling up', async () => {
-    const [user] = e2e.server.engine.runQuery({
+    const [user] = e2e().server.engine.runQuery({
       collection: 'uzers',
       where: [{ field: 'email', value: { stringValue: 'meera.catalogue@example.com' } }],
     });
-    e2e.server.engine.commit([
+    e2e().server.engine.commit([
       { op: 'update', path: user.path, fields: encodeFields({ coinsBalance: 250 }) },
     ]);
     await page.getByRole('button', { name: 'Balance 250' }).waitFor();
@@ -179,7 +175,7 @@ describe('catalogue', () => {
       (window as unknown as { stillHere: boolean }).stillHere = true;
     });
     // A fresh listing lands at the top of the live first page.
-    e2e.server.engine.commit([
+    e2e().server.engine.commit([
       {
         op: 'set',
         path: 'divarevs/e2efresh',

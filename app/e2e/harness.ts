@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { decodeFields, encodeFields } from '../../backend/local/protocol/values';
 import { DEFAULT_APP_DIR, type LocalServer, startServer } from '../../backend/local/server';
 import type { DocData, WriteData } from '../src/platform/document_store';
@@ -175,6 +176,21 @@ export async function startE2E(): Promise<E2E> {
     },
   };
   return e2e;
+}
+
+/** One harness for this file's tests: started before them, closed after them; call it inside tests. */
+export function e2eForFile(): () => E2E {
+  let started: E2E | undefined;
+  beforeAll(async () => {
+    started = await startE2E();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  return () => {
+    if (!started) throw new Error('The browser harness starts before the tests: use it inside one');
+    return started;
+  };
 }
 
 /** Signs in through the welcome page and the local account chooser (a known account or a new one). */

@@ -1,17 +1,11 @@
 // The bought coupons and the own profile, opened from the home screen's drawer, against the local backend.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { WriteData } from '../src/platform/document_store';
 import { Timestamp } from '../src/platform/timestamp';
-import { type E2E, shot, startE2E } from './harness';
+import { e2eForFile, shot } from './harness';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
 const DAY = 24 * 3600 * 1000;
 
@@ -28,10 +22,10 @@ const CAFE: WriteData = {
 };
 /** A coupon newer than any before it. */
 const putCoupon = (id: string, createdBy: string, fields: WriteData) =>
-  e2e.putLiveCoupon(id, createdBy, { ...CAFE, ...fields });
+  e2e().putLiveCoupon(id, createdBy, { ...CAFE, ...fields });
 
 async function signedInPage(email: string, name: string): Promise<Page> {
-  return (await e2e.signedInPage(email, name, { clipboard: true })).page;
+  return (await e2e().signedInPage(email, name, { clipboard: true })).page;
 }
 
 async function fromDrawer(page: Page, entry: string): Promise<void> {
@@ -51,7 +45,7 @@ const settled = (page: Page) => page.waitForFunction(() => document.getAnimation
 describe('my coupons', () => {
   test('a coupon bought from the feed is listed; its sheet shows and copies the code; the chips filter', async () => {
     await signedInPage('seller.mine@example.com', 'Sam Seller');
-    const sellerUid = e2e.uidOf('seller.mine@example.com');
+    const sellerUid = e2e().uidOf('seller.mine@example.com');
     putCoupon('e2e-bought', sellerUid, {
       codeLower: 'cafe30now',
       urLink: 'https://example.com/cafe',
@@ -68,13 +62,13 @@ describe('my coupons', () => {
     await details.waitFor({ state: 'detached' });
 
     // A purchase of a coupon that was later marked expired, written as the backend would.
-    const uid = e2e.uidOf('buyer.mine@example.com');
+    const uid = e2e().uidOf('buyer.mine@example.com');
     putCoupon('e2e-old', sellerUid, {
       status: 'expired',
       brandName: 'Old Books',
       expiryDate: Timestamp.fromMillis(Date.now() - 2 * DAY),
     });
-    e2e.writeDoc(`uzers/${uid}/transactions/e2e-old-debit`, {
+    e2e().writeDoc(`uzers/${uid}/transactions/e2e-old-debit`, {
       type: 'debit',
       amount: '10',
       trxName: 'Old Books',
@@ -82,7 +76,7 @@ describe('my coupons', () => {
       couponId: 'e2e-old',
       createdAt: Timestamp.fromMillis(Date.now() - 5 * DAY),
     });
-    e2e.writeDoc(`uzers/${uid}`, { purchasedCoupons: ['e2e-bought', 'e2e-old'] }, 'update');
+    e2e().writeDoc(`uzers/${uid}`, { purchasedCoupons: ['e2e-bought', 'e2e-old'] }, 'update');
 
     await page.getByRole('button', { name: 'Balance 80', exact: true }).waitFor();
     await fromDrawer(page, 'My Coupons');
@@ -130,7 +124,7 @@ describe('my coupons', () => {
 describe('my profile', () => {
   test('name, live balance and the listings by review status', async () => {
     const page = await signedInPage('seller.profile@example.com', 'Priya Profile');
-    const uid = e2e.uidOf('seller.profile@example.com');
+    const uid = e2e().uidOf('seller.profile@example.com');
     putCoupon('e2e-live', uid, {
       brandName: 'Live Mart',
       soldCount: 3,
@@ -166,7 +160,7 @@ describe('my profile', () => {
     await page.getByRole('button', { name: 'All', exact: true }).click();
     expect(await ids()).toEqual(['e2e-expired', 'e2e-rejected', 'e2e-review', 'e2e-live']);
 
-    e2e.writeDoc(`uzers/${uid}`, { coinsBalance: 345 }, 'update');
+    e2e().writeDoc(`uzers/${uid}`, { coinsBalance: 345 }, 'update');
     await expect.poll(() => page.getByTestId('balance').textContent()).toBe('345');
     await page.getByRole('button', { name: 'My Balance' }).click();
     await page.getByRole('heading', { name: 'Passbook' }).waitFor();

@@ -1,18 +1,12 @@
 // Buying a coupon's code from the details sheet, against the local backend with demo data.
 import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { type E2E, SHOTS_DIR, type SignedInPage, shot, signInAs, startE2E } from './harness';
+import { describe, expect, test } from 'vitest';
+import { e2eForFile, SHOTS_DIR, type SignedInPage, shot, signInAs } from './harness';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
 async function signedInPage(email: string, name: string): Promise<SignedInPage> {
-  const signedIn = await e2e.signedInPage(email, name, { clipboard: true });
+  const signedIn = await e2e().signedInPage(email, name, { clipboard: true });
   await balance(signedIn.page, 100).waitFor();
   return signedIn;
 }
@@ -37,8 +31,8 @@ async function closeSheet(page: Page): Promise<void> {
 describe('buying a coupon', () => {
   test('a paid coupon: unlock, code in its border, copy, balances move live on both sides', async () => {
     const seller = await signedInPage('seller.purchase@example.com', 'Sia Seller');
-    const sellerUid = e2e.uidOf('seller.purchase@example.com');
-    e2e.putLiveCoupon('e2e-paid-40', sellerUid, { codeLower: 'mart25save', price: '40' });
+    const sellerUid = e2e().uidOf('seller.purchase@example.com');
+    e2e().putLiveCoupon('e2e-paid-40', sellerUid, { codeLower: 'mart25save', price: '40' });
 
     const { page } = await signedInPage('buyer.purchase@example.com', 'Bo Buyer');
     await openSheet(page, 'e2e-paid-40');
@@ -70,7 +64,7 @@ describe('buying a coupon', () => {
   });
 
   test('without enough coins: the coins view and "Buy Coins"', async () => {
-    e2e.putLiveCoupon('e2e-dear-500', e2e.uidOf('seller.purchase@example.com'), {
+    e2e().putLiveCoupon('e2e-dear-500', e2e().uidOf('seller.purchase@example.com'), {
       price: '500',
       brandName: 'Dear Store',
     });
@@ -81,11 +75,11 @@ describe('buying a coupon', () => {
     await sheet(page).getByRole('button', { name: 'Buy Coins' }).click();
     await sheet(page).waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: 'Add Coins' }).waitFor();
-    expect(e2e.storedUser('poor.purchase@example.com').coinsBalance).toBe(100);
+    expect(e2e().storedUser('poor.purchase@example.com').coinsBalance).toBe(100);
   });
 
   test('a free coupon shows its code at once, with no terms line', async () => {
-    e2e.putLiveCoupon('e2e-free', 'someone-else', {
+    e2e().putLiveCoupon('e2e-free', 'someone-else', {
       isFree: true,
       price: '0',
       codeLower: 'freebie10',
@@ -112,9 +106,9 @@ describe('buying a coupon', () => {
   });
 
   test('the seller opening an own coupon reaches the own profile', async () => {
-    e2e.putLiveCoupon('e2e-mine', e2e.uidOf('seller.purchase@example.com'), { price: '15' });
-    const page = await (await e2e.newContext()).newPage();
-    await page.goto(e2e.url);
+    e2e().putLiveCoupon('e2e-mine', e2e().uidOf('seller.purchase@example.com'), { price: '15' });
+    const page = await (await e2e().newContext()).newPage();
+    await page.goto(e2e().url);
     await signInAs(page, 'seller.purchase@example.com', 'Sia Seller');
     await openSheet(page, 'e2e-mine');
     await sheet(page).getByRole('button', { name: 'Seller Profile' }).click();
@@ -122,8 +116,8 @@ describe('buying a coupon', () => {
   });
 
   test('closing the sheet during a purchase and reopening it shows the outcome', async () => {
-    const sellerUid = e2e.uidOf('seller.purchase@example.com');
-    e2e.putLiveCoupon('e2e-held-25', sellerUid, { price: '25', codeLower: 'heldcode' });
+    const sellerUid = e2e().uidOf('seller.purchase@example.com');
+    e2e().putLiveCoupon('e2e-held-25', sellerUid, { price: '25', codeLower: 'heldcode' });
     const { page } = await signedInPage('patient.purchase@example.com', 'Pam Patient');
 
     // Hold the function call until the sheet has been closed and opened again.

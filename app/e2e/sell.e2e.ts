@@ -1,24 +1,21 @@
 // Listing a coupon through the home screen's sell button, against the local backend with demo data.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { decodeFields } from '../../backend/local/protocol/values';
 import { Timestamp } from '../src/platform/timestamp';
-import { type E2E, shot, signInAs, startE2E } from './harness';
+import { e2eForFile, shot, signInAs } from './harness';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
 // The page's clock is fixed so that "tomorrow" stays inside the picker's last day.
 const NOW = new Date(2026, 11, 20, 10, 30);
 
 function listingsOf(uid: string) {
-  return e2e.server.engine
-    .runQuery({ collection: 'divarevs', where: [{ field: 'createdBy', value: { stringValue: uid } }] })
+  return e2e()
+    .server.engine.runQuery({
+      collection: 'divarevs',
+      where: [{ field: 'createdBy', value: { stringValue: uid } }],
+    })
     .map((d) => decodeFields(d.fields));
 }
 
@@ -26,14 +23,14 @@ async function signedInPage(
   email: string,
   name: string,
 ): Promise<{ page: Page; brandFetches: () => number }> {
-  const context = await e2e.newContext();
+  const context = await e2e().newContext();
   const page = await context.newPage();
   let fetches = 0;
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/brands_list.json') fetches++;
   });
   await page.clock.setFixedTime(NOW);
-  await page.goto(e2e.url);
+  await page.goto(e2e().url);
   await signInAs(page, email, name);
   await page.getByRole('button', { name: 'Balance 100', exact: true }).waitFor();
   return { page, brandFetches: () => fetches };
@@ -122,7 +119,7 @@ describe('selling a coupon', () => {
     await page.waitForFunction(() => document.getAnimations().length === 0);
     await shot(page, 'sell_submitted');
 
-    const uid = e2e.uidOf('seller.sell@example.com');
+    const uid = e2e().uidOf('seller.sell@example.com');
     const [listing, ...more] = listingsOf(uid);
     expect(more).toEqual([]);
     expect(listing).toMatchObject({
@@ -182,7 +179,7 @@ describe('selling a coupon', () => {
     await form(page).getByRole('button', { name: 'Add Coupon' }).click();
     await page.getByText('Coupon submitted for review ✅').waitFor();
 
-    const [listing] = listingsOf(e2e.uidOf('free.sell@example.com'));
+    const [listing] = listingsOf(e2e().uidOf('free.sell@example.com'));
     expect(listing).toMatchObject({
       brandId: null,
       brandName: null,

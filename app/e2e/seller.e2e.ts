@@ -1,25 +1,19 @@
 // A seller's public profile opened from a coupon's details sheet, its paging and the report dialog.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { decodeFields } from '../../backend/local/protocol/values';
 import type { WriteData } from '../src/platform/document_store';
-import { type E2E, shot, signInAs, startE2E } from './harness';
+import { e2eForFile, shot, signInAs } from './harness';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
 const SELLER_UID = 'SeLLerAsha0000000001';
 
 /** A live Indian coupon of the seller, newer than every other. */
-const putCoupon = (id: string, fields: WriteData = {}) => e2e.putLiveCoupon(id, SELLER_UID, fields);
+const putCoupon = (id: string, fields: WriteData = {}) => e2e().putLiveCoupon(id, SELLER_UID, fields);
 
 const liveCouponsOfSeller = () =>
-  e2e.server.engine.runQuery({
+  e2e().server.engine.runQuery({
     collection: 'divarevs',
     where: [
       { field: 'createdBy', value: { stringValue: SELLER_UID } },
@@ -53,7 +47,7 @@ describe('seller screen', () => {
     const total = liveCouponsOfSeller();
     expect(total).toBeGreaterThan(14);
 
-    const page = await e2e.openApp();
+    const page = await e2e().openApp();
     await signInAs(page, 'browser.seller@example.com', 'Bela Browser');
     await openSellerFromFeed(page, 'e2e-asha-14');
     await page.getByText('Asha Verma').waitFor();
@@ -82,7 +76,7 @@ describe('seller screen', () => {
 
   test('report: blank does nothing; a reason is stored trimmed and "Report submitted" shows', async () => {
     putCoupon('e2e-asha-report');
-    const page = await e2e.openApp();
+    const page = await e2e().openApp();
     await signInAs(page, 'reporter.seller@example.com', 'Ravi Reporter');
     await openSellerFromFeed(page, 'e2e-asha-report');
     await page.getByRole('button', { name: 'Report Seller' }).click();
@@ -97,8 +91,8 @@ describe('seller screen', () => {
     await dialog.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Report submitted').waitFor();
     await dialog.waitFor({ state: 'detached' });
-    const reports = e2e.server.engine
-      .runQuery({ collection: 'reports', where: [] })
+    const reports = e2e()
+      .server.engine.runQuery({ collection: 'reports', where: [] })
       .map((d) => decodeFields(d.fields));
     expect(reports).toHaveLength(1);
     expect(reports[0]).toMatchObject({ sellerId: SELLER_UID, reason: 'These codes never work' });

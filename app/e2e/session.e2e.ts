@@ -1,29 +1,23 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { DocData } from '../src/platform/document_store';
-import { type E2E, shot, signInAs, startE2E } from './harness';
+import { e2eForFile, shot, signInAs } from './harness';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
 const welcome = (page: Page) => page.getByRole('button', { name: 'Continue with Google' });
 const signedIn = (page: Page) => page.getByRole('button', { name: 'Open navigation menu' });
 
-const userRecord = (email: string): DocData | null => e2e.findUser(email)?.fields ?? null;
+const userRecord = (email: string): DocData | null => e2e().findUser(email)?.fields ?? null;
 
 describe('session', () => {
   test('a new user signs in through the chooser and gets the starting record', async () => {
-    const page = await (await e2e.newContext()).newPage();
+    const page = await (await e2e().newContext()).newPage();
     const sdkRequests: string[] = [];
     page.on('request', (r) => {
       if (/firebase/i.test(r.url())) sdkRequests.push(r.url());
     });
-    await page.goto(e2e.url);
+    await page.goto(e2e().url);
     await welcome(page).waitFor();
     await expect
       .poll(() => page.getByText('Buy, Sell & Discover the best deals on Coupons').isVisible())
@@ -56,7 +50,7 @@ describe('session', () => {
   });
 
   test('"Cancel" shows the error screen; "Back to Login" shows the message with a retry', async () => {
-    const page = await e2e.openApp();
+    const page = await e2e().openApp();
     await welcome(page).click();
     const chooser = page.getByRole('dialog', { name: 'Choose an account' });
     await chooser.getByRole('button', { name: 'Cancel' }).click();
@@ -80,7 +74,7 @@ describe('session', () => {
   });
 
   test('the back action never returns to the error page', async () => {
-    const page = await e2e.openApp();
+    const page = await e2e().openApp();
     await welcome(page).click();
     await page
       .getByRole('dialog', { name: 'Choose an account' })
@@ -93,7 +87,7 @@ describe('session', () => {
   });
 
   test('a reload with the remembered session goes straight to the signed-in screen', async () => {
-    const page = await e2e.openApp();
+    const page = await e2e().openApp();
     await signInAs(page, 'remember.e2e@example.com', 'Remember Me');
     await signedIn(page).waitFor();
     // Record whether the welcome page ever shows after the reload.
@@ -110,7 +104,7 @@ describe('session', () => {
   });
 
   test('sign-out returns to the welcome page', async () => {
-    const page = await e2e.openApp();
+    const page = await e2e().openApp();
     await signInAs(page, 'leave.e2e@example.com', 'Leave Soon');
     await signedIn(page).click();
     await page.getByRole('button', { name: 'Logout' }).click();
@@ -123,7 +117,7 @@ describe('session', () => {
     ['Privacy Policy', '/legal/privacy_policy.html'],
     ['Terms of Service.', '/legal/terms_of_service.html'],
   ])('"%s" opens %s in a new tab and leaves the welcome page as it was', async (link, path) => {
-    const page = await e2e.openApp();
+    const page = await e2e().openApp();
     await welcome(page).waitFor();
     const [tab] = await Promise.all([
       page.context().waitForEvent('page'),
@@ -135,11 +129,11 @@ describe('session', () => {
   });
 
   test('a session the backend no longer accepts returns to the welcome page, then and after a reload', async () => {
-    const page = await e2e.openApp();
+    const page = await e2e().openApp();
     await signInAs(page, 'forgotten.e2e@example.com', 'Forgotten');
     await signedIn(page).waitFor();
     // A reset forgets every account, so the open socket's token now names nobody.
-    await e2e.server.reset();
+    await e2e().server.reset();
     await welcome(page).waitFor();
     await page.reload();
     await welcome(page).waitFor();
@@ -147,15 +141,15 @@ describe('session', () => {
   });
 
   test('with the geolocation stand-in off, a first sign-in ends on the error screen', async () => {
-    e2e.server.settings.geo = null;
+    e2e().server.settings.geo = null;
     try {
-      const page = await e2e.openApp();
+      const page = await e2e().openApp();
       await signInAs(page, 'nowhere.e2e@example.com', 'No Where');
       await page.getByRole('button', { name: 'Back to Login' }).waitFor();
       expect(await page.getByText(/^(Something went wrong|Login failed): /).count()).toBe(1);
       expect(userRecord('nowhere.e2e@example.com')).toBeNull();
     } finally {
-      e2e.server.settings.geo = { country: 'India', countryCode: 'IN' };
+      e2e().server.settings.geo = { country: 'India', countryCode: 'IN' };
     }
   });
 });

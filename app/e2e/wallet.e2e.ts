@@ -1,24 +1,18 @@
 // The wallet through the screens a user taps: passbook, coin packs paid in the billing sandbox,
 // redemption, and "Buy Coins" from a coupon the user cannot yet afford.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { type E2E, shot, startE2E } from './harness';
+import { describe, expect, test } from 'vitest';
+import { e2eForFile, shot } from './harness';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
 /** Sets a balance as the backend would (an operator's grant). */
 function setBalance(email: string, coins: number): void {
-  e2e.writeDoc(`uzers/${e2e.uidOf(email)}`, { coinsBalance: coins }, 'update');
+  e2e().writeDoc(`uzers/${e2e().uidOf(email)}`, { coinsBalance: coins }, 'update');
 }
 
 async function signedInPage(email: string, name: string): Promise<Page> {
-  const { page } = await e2e.signedInPage(email, name);
+  const { page } = await e2e().signedInPage(email, name);
   await homeBalance(page, 100).waitFor();
   return page;
 }
@@ -64,7 +58,7 @@ describe('wallet', () => {
 
     await payInSandbox(page, '220 Coins ₹199.00', 'Cancel');
     await payInSandbox(page, '100 Coins ₹99.00', 'Buy');
-    await expect.poll(() => e2e.storedUser(email).coinsBalance).toBe(200);
+    await expect.poll(() => e2e().storedUser(email).coinsBalance).toBe(200);
 
     await back(page);
     await heading(page, 'Passbook').waitFor();
@@ -113,7 +107,7 @@ describe('wallet', () => {
   test('"Buy Coins" from a coupon out of reach opens the coin packs, and a pack bought there reaches home', async () => {
     const email = 'wallet.buyer@example.com';
     const page = await signedInPage(email, 'Bea Buyer');
-    e2e.putLiveCoupon('e2e-wallet-150', 'SeLLerAsha0000000001', {
+    e2e().putLiveCoupon('e2e-wallet-150', 'SeLLerAsha0000000001', {
       brandId: 'e2e-wallet',
       brandName: 'Wallet Mart',
       discountValue: '30% off',
@@ -129,7 +123,7 @@ describe('wallet', () => {
     await sheet.getByRole('button', { name: 'Buy Coins' }).click();
     await heading(page, 'Add Coins').waitFor();
     await payInSandbox(page, '100 Coins ₹99.00', 'Buy');
-    await expect.poll(() => e2e.storedUser(email).coinsBalance).toBe(200);
+    await expect.poll(() => e2e().storedUser(email).coinsBalance).toBe(200);
 
     await back(page);
     await homeBalance(page, 200).waitFor();
