@@ -25,7 +25,7 @@ export interface DocSnapshot {
   get(field: string): StoreValue | undefined;
 }
 
-export interface QuerySpec {
+export interface QueryShape {
   readonly collection: string;
   readonly filters: readonly { readonly field: string; readonly value: StoreValue }[];
   readonly order?: { readonly field: string; readonly direction: 'asc' | 'desc' };
@@ -36,22 +36,22 @@ export interface QuerySpec {
 
 /** Immutable query builder: each call returns a new query. */
 export class Query {
-  constructor(readonly spec: QuerySpec) {}
+  constructor(readonly shape: QueryShape) {}
 
   where(field: string, value: StoreValue): Query {
-    return new Query({ ...this.spec, filters: [...this.spec.filters, { field, value }] });
+    return new Query({ ...this.shape, filters: [...this.shape.filters, { field, value }] });
   }
 
   orderBy(field: string, direction: 'asc' | 'desc' = 'asc'): Query {
-    return new Query({ ...this.spec, order: { field, direction } });
+    return new Query({ ...this.shape, order: { field, direction } });
   }
 
   limit(n: number): Query {
-    return new Query({ ...this.spec, max: n });
+    return new Query({ ...this.shape, max: n });
   }
 
   startAfter(snapshot: DocSnapshot): Query {
-    return new Query({ ...this.spec, after: snapshot });
+    return new Query({ ...this.shape, after: snapshot });
   }
 }
 

@@ -105,17 +105,17 @@ const snapshotOf = (s: DocumentSnapshot): FsBackedSnapshot => {
 
 function createFirebaseStore(db: Firestore) {
   const build = (q: Query) => {
-    const { spec } = q;
-    const constraints: QueryConstraint[] = spec.filters.map((f) => where(f.field, '==', toFsValue(f.value)));
-    if (spec.order) constraints.push(orderBy(spec.order.field, spec.order.direction));
-    if (spec.after) {
-      const native = (spec.after as Partial<FsBackedSnapshot>).native;
+    const { shape } = q;
+    const constraints: QueryConstraint[] = shape.filters.map((f) => where(f.field, '==', toFsValue(f.value)));
+    if (shape.order) constraints.push(orderBy(shape.order.field, shape.order.direction));
+    if (shape.after) {
+      const native = (shape.after as Partial<FsBackedSnapshot>).native;
       if (!native)
         throw new StoreError('invalid-argument', 'startAfter needs a snapshot read from this store');
       constraints.push(startAfter(native));
     }
-    if (spec.max !== undefined) constraints.push(limit(spec.max));
-    return fsQuery(fsCollection(db, spec.collection), ...constraints);
+    if (shape.max !== undefined) constraints.push(limit(shape.max));
+    return fsQuery(fsCollection(db, shape.collection), ...constraints);
   };
   return {
     async getDoc(path) {

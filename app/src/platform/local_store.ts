@@ -120,28 +120,28 @@ export function snapshotOf(path: string, doc: WireDoc | null | undefined): DocSn
 }
 
 export function toWireQuery(query: Query): WireQuery {
-  const { spec } = query;
-  const where = spec.filters.map((f) => ({ field: f.field, value: encodeValue(f.value) as WireValue }));
+  const { shape } = query;
+  const where = shape.filters.map((f) => ({ field: f.field, value: encodeValue(f.value) as WireValue }));
   let startAfter: WireQuery['startAfter'];
-  if (spec.after) {
+  if (shape.after) {
     const values: WireValue[] = [];
-    if (spec.order) {
-      const v = spec.after.get(spec.order.field);
+    if (shape.order) {
+      const v = shape.after.get(shape.order.field);
       if (v === undefined) {
         throw new StoreError(
           'invalid-argument',
-          `startAfter document lacks the ordered field ${spec.order.field}`,
+          `startAfter document lacks the ordered field ${shape.order.field}`,
         );
       }
       values.push(encodeValue(v) as WireValue);
     }
-    startAfter = { path: spec.after.path, values };
+    startAfter = { path: shape.after.path, values };
   }
   return {
-    collection: spec.collection,
+    collection: shape.collection,
     where,
-    ...(spec.order ? { orderBy: spec.order } : {}),
-    ...(spec.max !== undefined ? { limit: spec.max } : {}),
+    ...(shape.order ? { orderBy: shape.order } : {}),
+    ...(shape.max !== undefined ? { limit: shape.max } : {}),
     ...(startAfter ? { startAfter } : {}),
   };
 }
